@@ -1,0 +1,59 @@
+import { readFile } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+import { expect, tab, test } from './fixtures';
+
+// Served from the build made with APP_SERVER_URL=http://127.0.0.1:9999/ (see build:e2e).
+const APP = 'http://app.test/';
+const SERVER = 'http://127.0.0.1:9999/';
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+};
+
+test('a build for another app server sends every request there, in the exact forms', async ({
+  page,
+}) => {
+  const sent: { method: string; url: string; body: string | null }[] = [];
+  await page.route(`${APP}**`, async (route) => {
+    const path = new URL(route.request().url()).pathname.replace(/^\/$/, '/index.html');
+    const body = await readFile(join('dist-e2e-remote', path)).catch(() => null);
+    await (body
+      ? route.fulfill({ body, contentType: TYPES[extname(path)] ?? 'application/octet-stream' })
+      : route.fulfill({ status: 404 }));
+  });
+  await page.route(`${SERVER}**`, async (route) => {
+    const r = route.request();
+    // An empty form body reads as null here.
+    sent.push({ method: r.method(), url: r.url(), body: r.postData() ?? '' });
+    await route.fulfill({
+      contentType: 'text/html',
+      body: JSON.stringify({
+        status: 200,
+        msg: '',
+        data: [{ val: 'a.png' }, { val: 'b.png' }, { val: 'c.png' }],
+      }),
+    });
+  });
+  const elsewhere: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().startsWith(APP) && !r.url().startsWith(SERVER)) elsewhere.push(r.url());
+  });
+
+  await page.goto(APP);
+  await expect(page.locator('[data-view="start"] [data-slide="3"]')).toHaveCSS(
+    'background-image',
+    `url("${SERVER}c.png")`,
+  );
+  await page.getByRole('button', { name: '立即体验' }).evaluate((el: HTMLElement) => el.click());
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+
+  const api = sent.filter((r) => !/\.(png)$/.test(r.url));
+  expect(api).toEqual([
+    { method: 'POST', url: `${SERVER}/?model=&act=apphelp&ctrl=getImg`, body: '' },
+  ]);
+  expect(elsewhere).toEqual([]);
+});

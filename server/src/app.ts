@@ -1,0 +1,143 @@
+import fastifyCookie from '@fastify/cookie';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDatabase, type Db } from './db';
+import { registerFiles } from './files';
+import { loggerOptions } from './logging';
+import { operations as defaultOperations } from './operations';
+import { registerApi } from './protocol/api';
+import type { OperationTable } from './protocol/operation';
+import { BAD_INPUT } from './protocol/fields';
+import { fail, sendReply, UNKNOWN_OPERATION } from './protocol/reply';
+import { isApiPath, isFilePath } from './protocol/request';
+import { registerSandboxRoutes } from './sandbox-routes';
+import { createSessionStore } from './session';
+import { createSettings, type Settings } from './settings';
+
+/** Pictures arrive as data-URL text in form fields, so bodies run to a few MiB. */
+export const BODY_LIMIT = 12 * 1024 * 1024;
+
+export interface SandboxOptions {
+  /** The SQLite file to use and keep; default a fresh temporary file, removed on close. */
+  dbFile?: string;
+  /** Where stored pictures live (served under /api/uploads/); default a fresh temporary folder. */
+  dataDir?: string;
+  /** A built app folder served at / (its index.html); omitted, no app is served. */
+  appDir?: string;
+  /** Adds the sandbox-only routes under /sandbox/ (sign-in as a demo member, settings). */
+  testRoutes?: boolean;
+  /** Fastify's logger option; request URLs are logged with sensitive query values masked. */
+  logger?: boolean | object;
+  /** Replaces the operation table; for tests that need fixture operations. */
+  operations?: OperationTable;
+}
+
+/** What tests may reach behind the HTTP surface. */
+export interface Sandbox {
+  db: Db;
+  settings: Settings;
+  dataDir: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: Sandbox;
+  }
+}
+
+function errorMessage(error: FastifyError, status: number): string {
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return '提交的内容太大';
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return '不支持的提交格式';
+  if (status === 403) return '无权访问';
+  return status < 500 ? BAD_INPUT : '服务器繁忙，请稍后再试';
+}
+
+/** Every error, the router's own included, ends here: protocol requests get a failure reply. */
+function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const code = error.statusCode;
+  const status = code !== undefined && code >= 400 && code < 600 ? code : 500;
+  // Parser errors can quote the body (a password, a code): log what went wrong, not the text.
+  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  else request.log.info({ code: error.code, statusCode: status }, 'request refused');
+  const body = fail(errorMessage(error, status));
+  return isApiPath(request.url) && !isFilePath(request.url)
+    ? sendReply(reply, body)
+    : reply.code(status).send(body);
+}
+
+export async function buildApp(options: SandboxOptions = {}): Promise<FastifyInstance> {
+  const temporary: string[] = [];
+  const removeTemporary = () => {
+    for (const dir of temporary) rmSync(dir, { recursive: true, force: true });
+  };
+  const freshDir = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sandbox-'));
+    temporary.push(dir);
+    return dir;
+  };
+
+  let db: Db;
+  let dataDir: string;
+  try {
+    dataDir = options.dataDir ?? freshDir();
+    mkdirSync(dataDir, { recursive: true });
+    db = openDatabase(options.dbFile ?? join(freshDir(), 'sandbox.db'));
+  } catch (error) {
+    removeTemporary();
+    throw error;
+  }
+
+  const app = Fastify({
+    routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: BODY_LIMIT,
+    logger: loggerOptions(options.logger),
+    // A path the router cannot decode (such as "/api/%zz") would otherwise get Fastify's own 400.
+    frameworkErrors: handleError,
+  });
+  app.addHook('onClose', () => {
+    db.close();
+    removeTemporary();
+  });
+
+  const settings = createSettings(db);
+  const sessions = createSessionStore(db);
+  app.decorate('sandbox', { db, settings, dataDir });
+
+  await app.register(fastifyCookie);
+  // The protocol posts forms; JSON stays for the sandbox routes. Anything else is refused.
+  app.removeContentTypeParser('text/plain');
+  // Form bodies parse to URLSearchParams, as the query does: the same decoding (UTF-8, "+" for
+  // space) on both sides, and field order and repeats kept.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, text, done) => done(null, new URLSearchParams(text as string)),
+  );
+
+  app.setErrorHandler(handleError);
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isFilePath(request.url)) return reply.code(404).send(fail('文件不存在'));
+    if (isApiPath(request.url)) return sendReply(reply, fail(UNKNOWN_OPERATION));
+    return reply.code(404).send(fail('页面不存在'));
+  });
+
+  registerApi(app, {
+    db,
+    settings,
+    sessions,
+    dataDir,
+    operations: options.operations ?? defaultOperations,
+  });
+  await registerFiles(app, { dataDir, appDir: options.appDir });
+  if (options.testRoutes) registerSandboxRoutes(app, { db, sessions, settings });
+
+  return app;
+}

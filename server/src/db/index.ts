@@ -1,0 +1,47 @@
+import Database from 'better-sqlite3';
+import { migrations, type Migration } from './migrations';
+
+export type Db = Database.Database;
+
+/** Opens (creating if need be) the database file and applies the migrations it has not had yet. */
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 2000');
+  try {
+    migrate(db, migrations);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+export function migrate(db: Db, list: readonly Migration[]): void {
+  list.forEach((m, i) => {
+    const previous = list[i - 1];
+    if (previous && m.version <= previous.version) {
+      throw new Error(`migration ${m.version} (${m.name}) is out of order`);
+    }
+  });
+  db.exec(`create table if not exists schema_migrations (
+    version integer primary key,
+    name text not null,
+    applied_at text not null
+  )`);
+  const applied = new Set(
+    db.prepare('select version from schema_migrations').pluck().all() as number[],
+  );
+  const record = db.prepare(
+    'insert into schema_migrations (version, name, applied_at) values (?, ?, ?)',
+  );
+  for (const m of list) {
+    if (applied.has(m.version)) continue;
+    // Each migration and its record commit together, so a failed one is retried whole next time.
+    db.transaction(() => {
+      m.up(db);
+      record.run(m.version, m.name, new Date().toISOString());
+    })();
+  }
+}

@@ -1,0 +1,64 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db';
+import type { SessionStore, Session } from '../session';
+import type { Settings } from '../settings';
+import { FieldReader } from './fields';
+import { operationFinder, type Context, type OperationTable } from './operation';
+import { fail, ok, sendReply, SESSION_EXPIRED, UNKNOWN_OPERATION } from './reply';
+import { bodyPairs, queryPairs, type Pairs } from './request';
+
+export interface ApiOptions {
+  db: Db;
+  settings: Settings;
+  sessions: SessionStore;
+  dataDir: string;
+  operations: OperationTable;
+}
+
+const MEMBER_FIELDS = ['user_id', 'uid'];
+
+const lastNonEmpty = (pairs: Pairs, name: string) =>
+  pairs.findLast(([key, value]) => key === name && value !== '')?.[1];
+
+/** True when the request names a member (in any copy of user_id or uid) other than the session's. */
+function namesAnotherMember(fields: FieldReader, session: Session): boolean {
+  const own = session.memberId === null ? null : String(session.memberId);
+  return MEMBER_FIELDS.some((name) => fields.all(name).some((v) => v !== '' && v !== own));
+}
+
+/** The app's protocol: GET or POST on /api or /api/, the operation named by act and ctrl. */
+export function registerApi(app: FastifyInstance, options: ApiOptions): void {
+  const find = operationFinder(options.operations);
+
+  async function handle(request: FastifyRequest, reply: FastifyReply) {
+    const query = queryPairs(request.url);
+    const body = bodyPairs(request.body);
+    // act and ctrl belong in the query; some GET call sites pass them as ordinary fields and a
+    // few POSTs only in the body.
+    const act = lastNonEmpty(query, 'act') ?? lastNonEmpty(body, 'act');
+    const ctrl = lastNonEmpty(query, 'ctrl') ?? lastNonEmpty(body, 'ctrl');
+    const op = act && ctrl ? find(act, ctrl) : undefined;
+    if (!op) return sendReply(reply, fail(UNKNOWN_OPERATION));
+
+    const fields = new FieldReader([...query, ...body]);
+    const session = options.sessions.open(request, reply);
+    // A member id in the fields is a claim; only the session that signed in may make it.
+    if (namesAnotherMember(fields, session)) return sendReply(reply, fail(SESSION_EXPIRED));
+
+    const ctx: Context = {
+      fields,
+      db: options.db,
+      session,
+      settings: options.settings,
+      dataDir: options.dataDir,
+      log: request.log,
+      ok,
+      fail,
+    };
+    return sendReply(reply, await op.run(ctx));
+  }
+
+  for (const url of ['/api', '/api/']) {
+    app.route({ method: ['GET', 'POST'], url, handler: handle });
+  }
+}

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from './db';
+import { fail, ok } from './protocol/reply';
+import { bodyPairs } from './protocol/request';
+import type { SessionStore } from './session';
+import { checkSetting, type SettingKey, type Settings } from './settings';
+
+/**
+ * Routes for tests and demos only, registered when the sandbox runs with testRoutes. They use
+ * plain HTTP codes (a refusal is 4xx) so that a test helper notices a mistake at once.
+ */
+export function registerSandboxRoutes(
+  app: FastifyInstance,
+  { db, sessions, settings }: { db: Db; sessions: SessionStore; settings: Settings },
+): void {
+  const byId = db.prepare('select id, phone, nickname, vip, head_img from members where id = ?');
+  const byPhone = db.prepare(
+    'select id, phone, nickname, vip, head_img from members where phone = ?',
+  );
+
+  const fieldsOf = (body: unknown) => new Map(bodyPairs(body));
+
+  app.post('/sandbox/sign-in', (request, reply) => {
+    const fields = fieldsOf(request.body);
+    const userId = fields.get('user_id')?.trim() ?? '';
+    const phone = fields.get('phone')?.trim() ?? '';
+    const member = /^\d+$/.test(userId)
+      ? byId.get(Number(userId))
+      : phone !== ''
+        ? byPhone.get(phone)
+        : undefined;
+    if (!member) return reply.code(404).send(fail('没有这个会员'));
+    sessions.open(request, reply).signIn((member as { id: number }).id);
+    return ok(member);
+  });
+
+  app.post('/sandbox/sign-out', (request, reply) => {
+    sessions.open(request, reply).signOut();
+    return ok();
+  });
+
+  app.get('/sandbox/settings', () => ok(settings.all()));
+
+  app.post('/sandbox/settings', (request, reply) => {
+    const fields = fieldsOf(request.body);
+    const key = fields.get('key') ?? '';
+    const value = fields.get('value') ?? '';
+    const problem = checkSetting(key, value);
+    if (problem !== null) return reply.code(400).send(fail(problem));
+    settings.set(key as SettingKey, value);
+    return ok(settings.all());
+  });
+}

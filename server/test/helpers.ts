@@ -1,0 +1,47 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { onTestFinished } from 'vitest';
+import { buildApp, type SandboxOptions } from '../src/app';
+
+/** A sandbox with the test routes and a fresh database, closed when the test ends. */
+export async function sandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
+  const app = await buildApp({ testRoutes: true, ...options });
+  onTestFinished(() => app.close());
+  return app;
+}
+
+export interface Call {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** Sent form-encoded, as the app sends POST fields. */
+  form?: string;
+  cookie?: string;
+  headers?: Record<string, string>;
+  payload?: InjectOptions['payload'];
+}
+
+/** One protocol request; the reply text is parsed as JSON whatever its content type. */
+export async function call(app: FastifyInstance, url: string, options: Call = {}) {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.form !== undefined) headers['content-type'] = 'application/x-www-form-urlencoded';
+  if (options.cookie) headers.cookie = options.cookie;
+  const res = await app.inject({
+    method: options.method ?? (options.form === undefined ? 'GET' : 'POST'),
+    url,
+    headers,
+    payload: options.form ?? options.payload,
+  });
+  return { res, reply: JSON.parse(res.body) as Record<string, unknown> & { data: unknown } };
+}
+
+/** Signs a demo member in through the test route and returns the cookie header to send. */
+export async function signIn(app: FastifyInstance, userId: number): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/sandbox/sign-in',
+    payload: { user_id: userId },
+  });
+  const sid = res.cookies.find((c) => c.name === 'sid');
+  if (res.statusCode !== 200 || !sid) throw new Error(`sign-in of ${userId} failed: ${res.body}`);
+  return `sid=${sid.value}`;
+}
+
+export const SHOW_HIDDEN = '/api/?model=&act=appindex&ctrl=showHidden';

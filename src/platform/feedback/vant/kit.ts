@@ -1,0 +1,122 @@
+// The screen kit's imperative pieces. Their styles are not pulled in by the component resolver,
+// so they are imported here, in the chunk that only loads when feedback is first shown.
+import { createApp, h, ref } from 'vue';
+import {
+  ActionSheet,
+  Dialog,
+  Field,
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showLoadingToast,
+  showToast,
+} from 'vant';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
+import 'vant/es/action-sheet/style/index';
+import 'vant/es/field/style/index';
+import type { AlertOptions, ConfirmOptions, PromptOptions, SheetOptions } from '../definitions';
+
+export function toast(text: string, duration: number): void {
+  showToast({ message: text, duration, wordBreak: 'break-word' });
+}
+
+export async function alert(text: string, options: AlertOptions = {}): Promise<void> {
+  await showDialog({
+    title: options.title,
+    message: text,
+    confirmButtonText: options.button,
+  }).catch(() => undefined);
+}
+
+export function confirm(text: string, options: ConfirmOptions = {}): Promise<boolean> {
+  return showConfirmDialog({
+    title: options.title,
+    message: text,
+    confirmButtonText: options.confirm,
+    cancelButtonText: options.cancel,
+  }).then(
+    () => true,
+    () => false,
+  );
+}
+
+/** Mounts a short-lived component of its own for dialogs Vant has no function for. */
+function mountOnce<T>(
+  render: (done: (value: T) => void) => () => ReturnType<typeof h>,
+): Promise<T> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const app = createApp({
+      setup: () =>
+        render((value) => {
+          resolve(value);
+          // Let the closing animation play before the dialog goes away.
+          setTimeout(() => {
+            app.unmount();
+            host.remove();
+          }, 300);
+        }),
+    });
+    app.mount(host);
+  });
+}
+
+export function prompt(text: string, options: PromptOptions = {}): Promise<string | null> {
+  return mountOnce<string | null>((done) => {
+    const show = ref(true);
+    const value = ref(options.value ?? '');
+    const finish = (result: string | null) => {
+      show.value = false;
+      done(result);
+    };
+    return () =>
+      h(
+        Dialog,
+        {
+          show: show.value,
+          title: options.title ?? text,
+          message: options.title ? text : undefined,
+          showCancelButton: true,
+          confirmButtonText: options.confirm,
+          cancelButtonText: options.cancel,
+          onConfirm: () => finish(value.value),
+          onCancel: () => finish(null),
+        },
+        () =>
+          h(Field, {
+            modelValue: value.value,
+            'onUpdate:modelValue': (v: string) => (value.value = v),
+            placeholder: options.placeholder,
+            autofocus: true,
+          }),
+      );
+  });
+}
+
+export function actionSheet(options: SheetOptions): Promise<number | null> {
+  return mountOnce<number | null>((done) => {
+    const show = ref(true);
+    let chosen: number | null = null;
+    return () =>
+      h(ActionSheet, {
+        show: show.value,
+        title: options.title,
+        actions: options.items.map((name) => ({ name })),
+        cancelText: options.cancel ?? '取消',
+        closeOnClickAction: true,
+        onSelect: (_action: unknown, index: number) => (chosen = index),
+        'onUpdate:show': (v: boolean) => (show.value = v),
+        onClosed: () => done(chosen),
+      });
+  });
+}
+
+export function showWaiting(text?: string): void {
+  showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+}
+
+export function closeWaiting(): void {
+  closeToast();
+}

@@ -1,0 +1,12 @@
+export type * from './definitions';
+export { createWebHttp } from './web';
+export {
+  createFakeHttp,
+  inOrder,
+  deferred,
+  FAIL,
+  type FakeHttp,
+  type FakeReply,
+  type ReplyTable,
+  type RecordedRequest,
+} from './fake';

@@ -1,0 +1,3 @@
+export type * from './definitions';
+export { createWebStore } from './web';
+export { createFakeStore, type FakeStore } from './fake';

@@ -1,0 +1,3 @@
+export * from './definitions';
+export { createWebSystem, osFromUserAgent } from './web';
+export { createFakeSystem, type FakeSystem } from './fake';

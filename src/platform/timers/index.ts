@@ -1,0 +1,3 @@
+export type * from './definitions';
+export { createWebTimers } from './web';
+export { createFakeTimers, type FakeTimers } from './fake';

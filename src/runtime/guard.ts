@@ -1,0 +1,18 @@
+/**
+ * Runs a callback of a screen (a reply, a timer, a notice) so that a fault in it stays in that
+ * screen: the screen keeps what it showed, and the rest of the app goes on.
+ */
+export function guarded<A extends unknown[]>(fn: (...args: A) => unknown): (...args: A) => void {
+  return (...args) => {
+    try {
+      const result = fn(...args);
+      if (result instanceof Promise) result.catch(report);
+    } catch (error) {
+      report(error);
+    }
+  };
+}
+
+export function report(error: unknown): void {
+  if (import.meta.env.DEV || import.meta.env.MODE === 'test') console.error(error);
+}

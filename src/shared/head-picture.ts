@@ -1,0 +1,11 @@
+import defaultHead from '@/img/default-head.svg';
+import { asText } from './read';
+
+export const DEFAULT_HEAD_PICTURE = defaultHead;
+
+/** A member's head picture: the packaged default when empty, an http address as it is, else a server path. */
+export function headPicture(headImg: unknown, base: string): string {
+  const value = asText(headImg);
+  if (value === '') return DEFAULT_HEAD_PICTURE;
+  return value.startsWith('http') ? value : base + value;
+}

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeHttp, FAIL } from '@/platform/http';
+import { createServer, succeeded, type Reply } from './server';
+
+const BASE = 'http://gift.test/';
+
+function envelope(replies = {}) {
+  const http = createFakeHttp(BASE, replies);
+  return { http, server: createServer(http, BASE) };
+}
+
+describe('request envelope', () => {
+  it('should join base and address as text and form-encode POST fields in order', async () => {
+    const { http, server } = envelope({ 'appuser/my_info': { status: 200, msg: 'ok', data: {} } });
+    await server.post('/?model=&act=appuser&ctrl=my_info', { user_id: '7', z: 'a b&c', a: '中' });
+    expect(http.requests[0]).toMatchObject({
+      method: 'POST',
+      url: 'http://gift.test//?model=&act=appuser&ctrl=my_info',
+      address: '/?model=&act=appuser&ctrl=my_info',
+      fields: [
+        ['user_id', '7'],
+        ['z', 'a b&c'],
+        ['a', '中'],
+      ],
+    });
+  });
+
+  it.each([
+    [
+      '?mod=&act=appgoods&ctrl=shareInfo',
+      'http://gift.test/?mod=&act=appgoods&ctrl=shareInfo&id=5',
+    ],
+    [
+      '??model=&act=appuser&ctrl=orderDetail',
+      'http://gift.test/??model=&act=appuser&ctrl=orderDetail&id=5',
+    ],
+    ['', 'http://gift.test/?id=5'],
+  ])('should append GET fields to the address "%s"', async (address, url) => {
+    const { http, server } = envelope();
+    await server.get(address, { id: 5 });
+    expect(http.requests[0]!.url).toBe(url);
+  });
+
+  it('should send model, act and ctrl as query fields in the GET form that names them', async () => {
+    const { http, server } = envelope({ 'apphelp/getCompany': { status: 200, data: [] } });
+    const reply = await server.get('', [
+      ['cat_id', 141],
+      ['act', 'apphelp'],
+      ['ctrl', 'getCompany'],
+      ['p', 1],
+    ]);
+    expect(http.requests[0]!.url).toBe(
+      'http://gift.test/?cat_id=141&act=apphelp&ctrl=getCompany&p=1',
+    );
+    expect(reply.ok).toBe(true);
+  });
+
+  it('should send missing field values as empty text', async () => {
+    const { http, server } = envelope();
+    await server.post('x', { a: undefined, b: null, c: 0 });
+    expect(http.requests[0]!.fields).toEqual([
+      ['a', ''],
+      ['b', ''],
+      ['c', '0'],
+    ]);
+  });
+
+  it.each<[string, unknown, Reply]>([
+    ['a failed transport', FAIL, { ok: false, reason: 'transport' }],
+    ['a reply that is not JSON', '<html>502 Bad Gateway</html>', { ok: false, reason: 'not-json' }],
+    ['JSON that is not an object', '[1,2]', { ok: false, reason: 'not-json' }],
+    ['JSON null', 'null', { ok: false, reason: 'not-json' }],
+    [
+      'a reply without msg or data',
+      '{"status":100}',
+      { ok: true, status: 100, code: undefined, msg: '', data: undefined, body: { status: 100 } },
+    ],
+  ])('should resolve %s without throwing', async (_, reply, expected) => {
+    const { server } = envelope({ 'a/b': reply as never });
+    await expect(server.post('?model=&act=a&ctrl=b')).resolves.toEqual(expected);
+  });
+
+  it('should parse JSON served as text/html', async () => {
+    const { server } = envelope({ 'a/b': '{"status":200,"msg":"成功","data":{"x":1}}' });
+    const reply = await server.get('?model=&act=a&ctrl=b');
+    expect(reply).toMatchObject({ ok: true, status: 200, msg: '成功', data: { x: 1 } });
+  });
+
+  it.each([
+    [{ status: 200 }, 'status', true],
+    [{ status: '200' }, 'status', true],
+    [{ status: 100 }, 'status', false],
+    [{ code: 200 }, 'status', false],
+    [{ code: 200 }, 'code', true],
+    [{}, 'status', false],
+  ] as const)('should judge %j by %s as success %s', async (body, field, expected) => {
+    const { server } = envelope({ 'a/b': body });
+    expect(succeeded(await server.post('?model=&act=a&ctrl=b'), field)).toBe(expected);
+  });
+
+  it('should resolve picture paths against the base address', () => {
+    expect(envelope().server.resolve('static/guide/1.svg')).toBe(
+      'http://gift.test/static/guide/1.svg',
+    );
+  });
+});

@@ -1,0 +1,101 @@
+import type { Http } from '@/platform/http';
+import { asRecord, asText, type Json } from './read';
+
+export type FieldValue = string | number | null | undefined;
+/** Request fields in the order they are sent. An object keeps the order its keys were written in. */
+export type Fields =
+  Readonly<Record<string, FieldValue>> | readonly (readonly [string, FieldValue])[];
+
+/** A reply of the app server. */
+export interface ServerReply {
+  ok: true;
+  /** 200 success, 100 failure or nothing found; other values are failures too. */
+  status: unknown;
+  /** The result code of the operations that use it in place of `status`. */
+  code: unknown;
+  /** Text for the user; empty when absent. */
+  msg: string;
+  /** The payload, unchecked: read it with the readers of `read.ts`. */
+  data: unknown;
+  /** The whole reply object. */
+  body: Json;
+}
+
+/** No reply arrived, or what arrived was not a JSON object. */
+export interface NoReply {
+  ok: false;
+  reason: 'transport' | 'not-json';
+}
+
+export type Reply = ServerReply | NoReply;
+
+export interface Server {
+  /** The base address every address is joined to. */
+  readonly base: string;
+  /** GET `base + address`, the fields appended to its query. */
+  get(address: string, fields?: Fields): Promise<Reply>;
+  /** POST `base + address`, the fields form-encoded in the body. */
+  post(address: string, fields?: Fields): Promise<Reply>;
+  /** Absolute address of a picture path the server returned relative to the base address. */
+  resolve(path: string): string;
+}
+
+/** Success as the envelope defines it: `status` (or, where named, `code`) equal to 200. */
+export function succeeded(reply: Reply, field: 'status' | 'code' = 'status'): reply is ServerReply {
+  if (!reply.ok) return false;
+  const value = reply[field];
+  return value === 200 || value === '200';
+}
+
+function encode(fields: Fields): string {
+  const list = Array.isArray(fields)
+    ? (fields as readonly (readonly [string, FieldValue])[])
+    : Object.entries(fields as Record<string, FieldValue>);
+  const params = new URLSearchParams();
+  for (const [key, value] of list) params.append(key, value == null ? '' : String(value));
+  return params.toString();
+}
+
+export function parseReply(text: string): Reply {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return { ok: false, reason: 'not-json' };
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return { ok: false, reason: 'not-json' };
+  }
+  const record = asRecord(body);
+  return {
+    ok: true,
+    status: record.status,
+    code: record.code,
+    msg: asText(record.msg),
+    data: record.data,
+    body: record,
+  };
+}
+
+/**
+ * The one request envelope. Addresses are joined to the base as text, exactly as each call site
+ * writes them ("/?model=..." after a base ending in "/" gives "...//?model=..."); the server answers
+ * every such variant alike. Nothing here throws: a lost connection is a `NoReply`.
+ */
+export function createServer(http: Http, base: string): Server {
+  async function send(method: 'GET' | 'POST', address: string, fields: Fields): Promise<Reply> {
+    const query = encode(fields);
+    let url = base + address;
+    if (method === 'GET' && query) url += (address.includes('?') ? '&' : '?') + query;
+    const result = await http.send(
+      method === 'GET' ? { method, url } : { method, url, body: query },
+    );
+    return result.ok ? parseReply(result.text) : { ok: false, reason: 'transport' };
+  }
+  return {
+    base,
+    get: (address, fields = []) => send('GET', address, fields),
+    post: (address, fields = []) => send('POST', address, fields),
+    resolve: (path) => base + path,
+  };
+}

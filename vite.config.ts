@@ -1,0 +1,77 @@
+import { defineConfig, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { fileURLToPath } from 'node:url';
+import { buildSettings } from './build-settings.ts';
+import { iconFontAsFile, readJson } from './vite-plugins.ts';
+
+const pkg = readJson<{ version: string }>(new URL('./package.json', import.meta.url));
+
+/** The app's own manifest: the runtime reads its version from here, so an installed package reports its own. */
+function appManifest(platform: string): Plugin {
+  return {
+    name: 'app-manifest',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'manifest.json',
+        source: JSON.stringify({ id: 'corvel', version: pkg.version, platform }, null, 2) + '\n',
+      });
+    },
+    configureServer(server) {
+      server.middlewares.use('/manifest.json', (_req, res) => {
+        res.setHeader('content-type', 'application/json');
+        res.end(JSON.stringify({ id: 'corvel', version: pkg.version, platform }));
+      });
+    },
+  };
+}
+
+export default defineConfig(() => {
+  const settings = buildSettings(process.env);
+  return {
+    base: './',
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      appManifest(settings.APP_PLATFORM),
+      iconFontAsFile(),
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: {
+      __APP_SERVER_URL__: JSON.stringify(settings.APP_SERVER_URL),
+      __APP_PLATFORM__: JSON.stringify(settings.APP_PLATFORM),
+      // Every component is written with setup functions; dropping the options API saves 2 KiB.
+      __VUE_OPTIONS_API__: 'false',
+    },
+    build: {
+      outDir: process.env.APP_OUT_DIR ?? 'dist',
+      target: 'es2020',
+      modulePreload: { polyfill: false },
+    },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            environment: 'happy-dom',
+            environmentOptions: { happyDOM: { url: 'http://app.test/' } },
+            restoreMocks: true,
+            include: ['src/**/*.test.ts'],
+            setupFiles: ['src/test/setup.ts'],
+            server: { deps: { inline: ['vant'] } },
+          },
+        },
+        {
+          test: {
+            name: 'server',
+            environment: 'node',
+            include: ['server/test/**/*.test.ts'],
+          },
+        },
+      ],
+    },
+  };
+});

@@ -1,8 +1,13 @@
 import type { Component } from 'vue';
+// The home tab paints together with the frame, so it travels in the frame's own chunk instead of
+// being fetched after it.
+import EmptyTab from './frame/empty-tab.vue';
 
 export type ScreenLoader = () => Promise<{ default: Component }>;
 
-const emptyTab: ScreenLoader = () => import('./frame/empty-tab.vue');
+const home: ScreenLoader = () => Promise.resolve({ default: EmptyTab });
+// Until they are built, the other tabs share the home tab's empty screen.
+const emptyTab = home;
 
 /**
  * Every screen by its name. Each is imported lazily, so each is a chunk of its own that loads when
@@ -10,7 +15,7 @@ const emptyTab: ScreenLoader = () => import('./frame/empty-tab.vue');
  */
 export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   start: () => import('./frame/start.vue'),
-  shouye: emptyTab,
+  shouye: home,
   notice_one: emptyTab,
   'xinshou-rumen1': emptyTab,
   share: emptyTab,

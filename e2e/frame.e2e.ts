@@ -49,6 +49,7 @@ test('the frame shows five tabs on a 50 px bar, home first and highlighted', asy
   expect((await tabBar(page).boundingBox())?.height).toBe(50);
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await expect(view(page, 'pages/shouye')).toBeVisible();
+  await expect(view(page, 'pages/shouye').locator('header')).toHaveText('首页');
   await page.screenshot({ path: 'test-results/screens/frame-home.png' });
 });
 

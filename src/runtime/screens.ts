@@ -8,7 +8,7 @@ export function screenComponent(name: string): Component {
   let component = cache.get(name);
   if (!component) {
     component = defineAsyncComponent({
-      loader: loaderOf(name),
+      loader: () => loaderOf(name)().then((module) => module.default),
       onError: (_error, retry, fail, attempts) => (attempts <= 1 ? retry() : fail()),
     });
     cache.set(name, component);

@@ -21,11 +21,14 @@ export function toast(text: string, duration: number): void {
   showToast({ message: text, duration, wordBreak: 'break-word' });
 }
 
+const OK = '确定';
+const CANCEL = '取消';
+
 export async function alert(text: string, options: AlertOptions = {}): Promise<void> {
   await showDialog({
     title: options.title,
     message: text,
-    confirmButtonText: options.button,
+    confirmButtonText: options.button ?? OK,
   }).catch(() => undefined);
 }
 
@@ -33,8 +36,8 @@ export function confirm(text: string, options: ConfirmOptions = {}): Promise<boo
   return showConfirmDialog({
     title: options.title,
     message: text,
-    confirmButtonText: options.confirm,
-    cancelButtonText: options.cancel,
+    confirmButtonText: options.confirm ?? OK,
+    cancelButtonText: options.cancel ?? CANCEL,
   }).then(
     () => true,
     () => false,
@@ -79,8 +82,8 @@ export function prompt(text: string, options: PromptOptions = {}): Promise<strin
           title: options.title ?? text,
           message: options.title ? text : undefined,
           showCancelButton: true,
-          confirmButtonText: options.confirm,
-          cancelButtonText: options.cancel,
+          confirmButtonText: options.confirm ?? OK,
+          cancelButtonText: options.cancel ?? CANCEL,
           onConfirm: () => finish(value.value),
           onCancel: () => finish(null),
         },
@@ -104,7 +107,7 @@ export function actionSheet(options: SheetOptions): Promise<number | null> {
         show: show.value,
         title: options.title,
         actions: options.items.map((name) => ({ name })),
-        cancelText: options.cancel ?? '取消',
+        cancelText: options.cancel ?? CANCEL,
         closeOnClickAction: true,
         onSelect: (_action: unknown, index: number) => (chosen = index),
         'onUpdate:show': (v: boolean) => (show.value = v),

@@ -1,0 +1,56 @@
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { findByText } from '@/test/harness';
+import { createWebFeedback } from './web';
+
+// The kit's dialogs in a document: what the shopper sees and what each answer resolves to.
+const feedback = createWebFeedback();
+
+async function press(text: string, within?: string) {
+  if (within) await vi.waitFor(() => expect(document.body.textContent).toContain(within));
+  await vi.waitFor(() => expect(findByText(document.body, text).length).toBeGreaterThan(0));
+  findByText(document.body, text).at(-1)!.click();
+  await flushPromises();
+}
+
+describe('feedback in the browser', () => {
+  it('should show a toast with its text', async () => {
+    feedback.toast('请登录');
+    await vi.waitFor(() => expect(document.body.textContent).toContain('请登录'));
+  });
+
+  it.each([
+    ['确定', true],
+    ['取消', false],
+  ])('should resolve a confirmation answered with "%s" as %s', async (button, expected) => {
+    const question = `确定要${button}吗？`;
+    const answer = feedback.confirm(question);
+    await press(button, question);
+    await expect(answer).resolves.toBe(expected);
+  });
+
+  it('should name the confirmation buttons as asked', async () => {
+    const answer = feedback.confirm('删除足迹？', { confirm: '删除', cancel: '再想想' });
+    await press('删除');
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it('should resolve the chosen row of an action sheet, or null on cancel', async () => {
+    const chosen = feedback.actionSheet({ items: ['拍照', '本地图片'] });
+    await press('本地图片');
+    await expect(chosen).resolves.toBe(1);
+    const cancelled = feedback.actionSheet({ items: ['拍照', '本地图片'] });
+    await press('取消');
+    await expect(cancelled).resolves.toBeNull();
+  });
+
+  it('should resolve the typed text of an input dialog', async () => {
+    const typed = feedback.prompt('请输入订单编号', { value: '123' });
+    await vi.waitFor(() => expect(document.querySelector('input')).not.toBeNull());
+    const input = document.querySelector('input')!;
+    input.value = '456789';
+    input.dispatchEvent(new Event('input'));
+    await press('确定');
+    await expect(typed).resolves.toBe('456789');
+  });
+});

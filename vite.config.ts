@@ -57,7 +57,18 @@ export default defineConfig(() => {
           test: {
             name: 'app',
             environment: 'happy-dom',
-            environmentOptions: { happyDOM: { url: 'http://app.test/' } },
+            environmentOptions: {
+              happyDOM: {
+                url: 'http://app.test/',
+                // Screen tests never reach the network: frames and files stay unloaded.
+                settings: {
+                  disableIframePageLoading: true,
+                  disableJavaScriptFileLoading: true,
+                  disableCSSFileLoading: true,
+                  handleDisabledFileLoadingAsSuccess: true,
+                },
+              },
+            },
             restoreMocks: true,
             include: ['src/**/*.test.ts'],
             setupFiles: ['src/test/setup.ts'],

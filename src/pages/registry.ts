@@ -1,25 +1,35 @@
 import type { Component } from 'vue';
-// The home tab paints together with the frame, so it travels in the frame's own chunk instead of
-// being fetched after it.
 import EmptyTab from './frame/empty-tab.vue';
+import { accountScreens } from './account/screens';
+import { contentScreens } from './content/screens';
+import { rebateScreens } from './rebate/screens';
 
 export type ScreenLoader = () => Promise<{ default: Component }>;
 
-const home: ScreenLoader = () => Promise.resolve({ default: EmptyTab });
-// Until they are built, the other tabs share the home tab's empty screen.
-const emptyTab = home;
+/** A loader for a screen that travels in the frame's own chunk (the home tab paints with it). */
+export const bundled =
+  (component: Component): ScreenLoader =>
+  () =>
+    Promise.resolve({ default: component });
+
+// Until they are built, tab screens show an empty screen with their header.
+const emptyTab = bundled(EmptyTab);
 
 /**
- * Every screen by its name. Each is imported lazily, so each is a chunk of its own that loads when
- * the screen is first opened. Tab screens not built yet show an empty screen with their header.
+ * Every screen by its name. Each subsystem lists its own in `<subsystem>/screens.ts`, each imported
+ * lazily so that each is a chunk of its own, loaded when the screen is first opened; only the home
+ * tab is bundled with the frame.
  */
 export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   start: () => import('./frame/start.vue'),
-  shouye: home,
+  shouye: emptyTab,
   notice_one: emptyTab,
   'xinshou-rumen1': emptyTab,
   share: emptyTab,
   wode: emptyTab,
+  ...rebateScreens,
+  ...accountScreens,
+  ...contentScreens,
 };
 
 /** An address the registry does not know opens a plain screen with a header and a back control. */

@@ -7,6 +7,7 @@ import { APP_ID, type OsName } from './system/definitions';
 import { createFakeSystem, type FakeSystem } from './system/fake';
 import { createFakeTimers, type FakeTimers } from './timers/fake';
 import { createFakeViews, type FakeViews } from './views/fake';
+import { createFakeWebView, type FakeWebView } from './webview/fake';
 
 export interface FakePlatform extends Platform {
   views: FakeViews;
@@ -16,6 +17,7 @@ export interface FakePlatform extends Platform {
   feedback: FakeFeedback;
   timers: FakeTimers;
   http: FakeHttp;
+  webview: FakeWebView;
 }
 
 export interface FakePlatformOptions {
@@ -43,5 +45,6 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
     system: createFakeSystem({ os: options.os, ready: options.ready, version: options.version }),
     feedback: createFakeFeedback(),
     http: createFakeHttp(options.base, options.replies),
+    webview: createFakeWebView(),
   };
 }

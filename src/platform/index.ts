@@ -5,6 +5,7 @@ import type { KeyValueStore } from './store';
 import type { System } from './system';
 import type { Timers } from './timers';
 import type { Views } from './views';
+import type { WebView } from './webview';
 
 /** Every phone service the app uses, in one record handed to the runtime. */
 export interface Platform {
@@ -15,4 +16,5 @@ export interface Platform {
   feedback: Feedback;
   timers: Timers;
   http: Http;
+  webview: WebView;
 }

@@ -7,6 +7,7 @@ import { APP_ID } from './system/definitions';
 import { createWebSystem } from './system/web';
 import { createWebTimers } from './timers/web';
 import { createWebViews, type WebViews } from './views/web';
+import { createWebWebView } from './webview/web';
 
 export interface BrowserPlatform extends Platform {
   views: WebViews;
@@ -27,5 +28,6 @@ export function createBrowserPlatform(): BrowserPlatform {
     feedback: createWebFeedback(),
     timers: createWebTimers(),
     http: createWebHttp(),
+    webview: createWebWebView(),
   };
 }

@@ -5,6 +5,7 @@ import type { StoreKey } from '@/shared/store-keys';
 import type { Server } from '@/shared/server';
 import type { Feedback } from '@/platform/feedback';
 import type { System } from '@/platform/system';
+import type { WebView } from '@/platform/webview';
 import { IOS_ADJUST, PAGE, RUNTIME, type PageContext, type Runtime } from './context';
 import { guarded, report } from './guard';
 
@@ -78,6 +79,10 @@ export function useSystem(): System {
   return useRuntime().platform.system;
 }
 
+export function useWebView(): WebView {
+  return useRuntime().platform.webview;
+}
+
 /** True once the runtime is ready on iOS; false everywhere else. */
 export function useIosAdjustment() {
   return inject(IOS_ADJUST, ref(false));
@@ -103,6 +108,26 @@ export function useNav() {
     /** Runs this screen again with the same address. */
     reload: () => views.reload(own()),
   };
+}
+
+/**
+ * Lets the screen handle going back itself while `handler` returns true (for example to return from
+ * an outside page it shows); the back control, the browser's back and the Android back key all ask
+ * it first. Removed when the screen closes.
+ */
+export function useBack(handler: () => boolean): void {
+  const { views } = useRuntime().platform;
+  const page = inject(PAGE, undefined);
+  if (!page) return;
+  const stop = views.onBack(page.viewId, () => {
+    try {
+      return handler();
+    } catch (error) {
+      report(error);
+      return false;
+    }
+  });
+  if (getCurrentInstance()) onBeforeUnmount(stop);
 }
 
 /** Notices: handlers live as long as the screen; sending reaches only open views. */

@@ -1,9 +1,19 @@
 import type { OperationTable } from '../protocol/operation';
+import * as appgoods from './appgoods';
 import * as apphelp from './apphelp';
 import * as appindex from './appindex';
+import * as appjingdong from './appjingdong';
+import * as applogin from './applogin';
+import * as appuser from './appuser';
+import * as gototaobao from './gototaobao';
 
 /** act -> its module; each module exports its operations under their ctrl names. */
 export const operations: OperationTable = {
+  appgoods,
   apphelp,
   appindex,
+  appjingdong,
+  applogin,
+  appuser,
+  gototaobao,
 };

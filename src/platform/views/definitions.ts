@@ -32,8 +32,14 @@ export interface Views {
   open(address: string, viewId: string): View;
   /** Closes the screen open under `viewId`; returns false, doing nothing, when none is. */
   close(viewId: string): boolean;
-  /** Closes the top screen, as going back does; returns false when only the frame is left. */
+  /**
+   * Goes back: the top screen's back handler runs first and may keep it open (an outside page
+   * shown inside it returns to the screen); otherwise the top screen closes. Returns whether a
+   * screen closed.
+   */
   back(): boolean;
+  /** Registers the handler that going back asks first while `viewId` is on top; it returns true when it has handled the back itself. Returns the function that removes it. */
+  onBack(viewId: string, handler: () => boolean): () => void;
   /** The open view with this id, tab or screen. */
   find(viewId: string): View | undefined;
   /** Whether a view with this id is open; the app's own id always is. */

@@ -24,6 +24,7 @@ function newView(id: string, address: string, kind: ViewKind, visible: boolean):
  */
 export function createViewStack(appId: string, changed: () => void = () => undefined): Views {
   const tabs = shallowReactive<MutableView[]>([]);
+  const backHandlers = new Map<string, () => boolean>();
   const screens = shallowReactive<MutableView[]>([]);
 
   const find = (id: string): MutableView | undefined =>
@@ -52,12 +53,21 @@ export function createViewStack(appId: string, changed: () => void = () => undef
       const at = screens.findIndex((v) => v.id === viewId);
       if (at < 0) return false;
       screens.splice(at, 1);
+      backHandlers.delete(viewId);
       changed();
       return true;
     },
     back() {
       const top = screens[screens.length - 1];
-      return top ? views.close(top.id) : false;
+      if (!top) return false;
+      if (backHandlers.get(top.id)?.()) return false;
+      return views.close(top.id);
+    },
+    onBack(viewId, handler) {
+      backHandlers.set(viewId, handler);
+      return () => {
+        if (backHandlers.get(viewId) === handler) backHandlers.delete(viewId);
+      };
     },
     find,
     isOpen: (id) => id === appId || find(id) !== undefined,

@@ -119,3 +119,23 @@ describe('views in the browser', () => {
     expect(b.hash()).toBe('#/login?back=wode');
   });
 });
+
+describe('going back with a back handler', () => {
+  it('should let a screen keep itself open on the browser back, and close on the next', () => {
+    const b = browser();
+    const views = createWebViews('app', b.g);
+    views.open('jd-shangpin-xiangqing?3&5', 'jd-shangpin-xiangqing');
+    let showingOutsidePage = true;
+    views.onBack('jd-shangpin-xiangqing', () => {
+      if (!showingOutsidePage) return false;
+      showingOutsidePage = false;
+      return true;
+    });
+    b.back();
+    b.arrive();
+    expect(views.screens.map((v) => v.id)).toEqual(['jd-shangpin-xiangqing']);
+    expect(b.depth()).toBe(1);
+    b.back();
+    expect(views.screens).toEqual([]);
+  });
+});

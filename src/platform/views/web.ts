@@ -95,7 +95,8 @@ export function createWebViews(appId: string, g: HistoryGlobals = window): WebVi
       } else sync();
       return;
     }
-    // The shopper went back (or forward): close screens down to that entry's depth.
+    // The shopper went back (or forward): close screens down to that entry's depth. A screen that
+    // handled the back itself stays open, and its entry is put back.
     depth = entry.depth;
     following = true;
     try {

@@ -1,16 +1,8 @@
-import type Database from 'better-sqlite3';
-import { seedMembers } from './seed';
+import { seedMembers } from '../seed';
+import type { Migration } from './index';
 
-export interface Migration {
-  /** Applied in ascending order, once per database; never renumber or edit a shipped one. */
-  version: number;
-  name: string;
-  up(db: Database.Database): void;
-}
-
-// Append new migrations at the end. Demo data goes in a migration too, so that a kept database
-// gains the rows of new tables without losing what a tester changed.
-export const migrations: readonly Migration[] = [
+/** Members, sessions and settings: versions 1 to 99. */
+export const coreMigrations: readonly Migration[] = [
   {
     version: 1,
     name: 'members, sessions, settings',

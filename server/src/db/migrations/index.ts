@@ -1,0 +1,23 @@
+import type Database from 'better-sqlite3';
+import { accountMigrations } from './account';
+import { contentMigrations } from './content';
+import { coreMigrations } from './core';
+import { rebateMigrations } from './rebate';
+
+export interface Migration {
+  /** Applied in ascending order, once per database; never renumber or edit a shipped one. */
+  version: number;
+  name: string;
+  up(db: Database.Database): void;
+}
+
+// Each area appends to its own list, in its own range of versions: core 1-99, rebate shopping
+// 100-199, account 200-299, content 300-399 (later areas take the next hundreds). Demo data goes in
+// a migration too, so that a kept database gains the rows of new tables without losing what a
+// tester changed.
+export const migrations: readonly Migration[] = [
+  ...coreMigrations,
+  ...rebateMigrations,
+  ...accountMigrations,
+  ...contentMigrations,
+];

@@ -1,0 +1,3 @@
+// JD coupon goods.
+
+export {};

@@ -1,0 +1,3 @@
+// Sign-in, registration, text-message codes, update check.
+
+export {};

@@ -1,0 +1,3 @@
+// The member's profile, level, orders, cart, income, withdrawal, footprints, stores.
+
+export {};

@@ -1,0 +1,3 @@
+// Coupon link of a Taobao good.
+
+export {};

@@ -1,0 +1,3 @@
+export type * from './definitions';
+export { createWebWebView, isWebAddress } from './web';
+export { createFakeWebView, type FakeWebView } from './fake';

@@ -3,6 +3,9 @@ import { resolve } from 'node:path';
 import { chromiumPath } from './e2e/chromium.ts';
 
 const port = Number(process.env.E2E_PORT ?? 8391);
+// Per port, so that several runs can go on side by side.
+const dist = resolve(`dist-e2e-${port}`);
+process.env.E2E_REMOTE_DIST = `${dist}-remote`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -24,11 +27,11 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    // A sandbox build served by the sandbox with a fresh database; the remote build is served by the
-    // tests themselves.
-    command: `npm run build:e2e && tsx server/src/server.ts`,
+    // A sandbox build served by the sandbox with a fresh database; the build for another app server
+    // is served by its test itself.
+    command: `node scripts/build-e2e.mjs ${dist} ${dist}-remote && tsx server/src/server.ts`,
     url: `http://127.0.0.1:${port}/manifest.json`,
-    env: { PORT: String(port), APP_DIST: resolve('dist-e2e'), APP_PLATFORM: 'sandbox' },
+    env: { PORT: String(port), APP_DIST: dist, APP_PLATFORM: 'sandbox' },
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'ignore',

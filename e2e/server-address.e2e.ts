@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { expect, tab, test } from './fixtures';
 
-// Served from the build made with APP_SERVER_URL=http://127.0.0.1:9999/ (see build:e2e).
+// Served from the build made with APP_SERVER_URL=http://127.0.0.1:9999/ (scripts/build-e2e.mjs).
 const APP = 'http://app.test/';
 const SERVER = 'http://127.0.0.1:9999/';
 const TYPES: Record<string, string> = {
@@ -20,7 +20,7 @@ test('a build for another app server sends every request there, in the exact for
   const sent: { method: string; url: string; body: string | null }[] = [];
   await page.route(`${APP}**`, async (route) => {
     const path = new URL(route.request().url()).pathname.replace(/^\/$/, '/index.html');
-    const body = await readFile(join('dist-e2e-remote', path)).catch(() => null);
+    const body = await readFile(join(process.env.E2E_REMOTE_DIST!, path)).catch(() => null);
     await (body
       ? route.fulfill({ body, contentType: TYPES[extname(path)] ?? 'application/octet-stream' })
       : route.fulfill({ status: 404 }));

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase, type Db } from './db';
 import { registerFiles } from './files';
+import { registerStandins } from './standins';
 import { loggerOptions } from './logging';
 import { operations as defaultOperations } from './operations';
 import { registerApi } from './protocol/api';
@@ -136,6 +137,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     dataDir,
     operations: options.operations ?? defaultOperations,
   });
+  await registerStandins(app);
   await registerFiles(app, { dataDir, appDir: options.appDir });
   if (options.testRoutes) registerSandboxRoutes(app, { db, sessions, settings });
 

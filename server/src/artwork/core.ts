@@ -1,6 +1,6 @@
 // The sandbox's own pictures, drawn here as SVG text so that nothing has to be downloaded.
 
-const FONT = "'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', sans-serif";
+export const FONT = "'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', sans-serif";
 
 interface Slide {
   caption: string;
@@ -74,8 +74,8 @@ function headSvg(letter: string, color: string): string {
 /** The welcome guide, as paths relative to the app server's base address. */
 export const GUIDE_SLIDES: readonly string[] = SLIDES.map((_, i) => `static/guide/${i + 1}.svg`);
 
-/** Every picture served under /api/static/, by its path below that folder. */
-export const ARTWORK: ReadonlyMap<string, string> = new Map([
+/** The frame's pictures under /api/static/, by their path below that folder. */
+export const coreArtwork: ReadonlyMap<string, string> = new Map([
   ...SLIDES.map((slide, i) => [`guide/${i + 1}.svg`, slideSvg(slide, i + 1)] as const),
   ['head/2.svg', headSvg('福', '#fa8c16')],
   ['head/3.svg', headSvg('陈', '#722ed1')],

@@ -1,0 +1,14 @@
+import { accountArtwork } from './account';
+import { contentArtwork } from './content';
+import { coreArtwork } from './core';
+import { rebateArtwork } from './rebate';
+
+export { FONT, GUIDE_SLIDES } from './core';
+
+/** Every picture served under /api/static/, by its path below that folder; each area adds its own. */
+export const ARTWORK: ReadonlyMap<string, string> = new Map([
+  ...coreArtwork,
+  ...rebateArtwork,
+  ...accountArtwork,
+  ...contentArtwork,
+]);

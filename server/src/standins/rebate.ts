@@ -1,0 +1,4 @@
+import type { FastifyInstance } from 'fastify';
+
+/** Stand-in outside pages of this area (there is no internet on the development machines). */
+export async function registerRebateStandins(_app: FastifyInstance): Promise<void> {}

@@ -7,6 +7,14 @@ export interface BuildSettings {
   APP_SERVER_URL: string;
   /** Which implementation of the phone services the build carries. */
   APP_PLATFORM: 'web' | 'sandbox';
+  /** The update publisher's public key, Base64 of its SPKI form (ECDSA P-256); empty: no updates. */
+  APP_UPDATE_PUBLIC_KEY: string;
+  /** The resource version the build reports; empty: the version of package.json. */
+  APP_VERSION: string;
+  /** The nine outside shops of "商城返佣", separated by spaces; empty: the sandbox's stand-ins. */
+  APP_PARTNER_SHOPS: string;
+  /** The base address JD goods pictures are relative to; empty: the sandbox's stand-in. */
+  APP_JD_IMAGE_URL: string;
 }
 
 export function buildSettings(env: Record<string, string | undefined>): BuildSettings {
@@ -20,5 +28,36 @@ export function buildSettings(env: Record<string, string | undefined>): BuildSet
   if (platform !== 'web' && platform !== 'sandbox') {
     throw new Error(`APP_PLATFORM must be "web" or "sandbox", got "${platform}"`);
   }
-  return { APP_SERVER_URL: url, APP_PLATFORM: platform };
+  const publicKey = env.APP_UPDATE_PUBLIC_KEY ?? '';
+  if (publicKey !== '' && !/^[A-Za-z0-9+/]+=*$/.test(publicKey)) {
+    throw new Error('APP_UPDATE_PUBLIC_KEY must be the Base64 of an SPKI public key');
+  }
+  const version = env.APP_VERSION ?? '';
+  if (version !== '' && !/^\d+(\.\d+)*$/.test(version)) {
+    throw new Error(`APP_VERSION must be dotted numbers, got "${version}"`);
+  }
+  const shops = (env.APP_PARTNER_SHOPS ?? '').trim();
+  const shopList = shops === '' ? [] : shops.split(/\s+/);
+  if (
+    shops !== '' &&
+    (shopList.length !== 9 || !shopList.every((u) => /^https?:\/\/[^/]/.test(u)))
+  ) {
+    throw new Error(
+      `APP_PARTNER_SHOPS must be nine absolute http(s) addresses separated by spaces, got "${shops}"`,
+    );
+  }
+  const jdImages = env.APP_JD_IMAGE_URL ?? '';
+  if (jdImages !== '' && !/^https?:\/\/[^/]+.*\/$/.test(jdImages)) {
+    throw new Error(
+      `APP_JD_IMAGE_URL must be an absolute http(s) address ending in "/", got "${jdImages}"`,
+    );
+  }
+  return {
+    APP_JD_IMAGE_URL: jdImages,
+    APP_PARTNER_SHOPS: shops,
+    APP_SERVER_URL: url,
+    APP_PLATFORM: platform,
+    APP_UPDATE_PUBLIC_KEY: publicKey,
+    APP_VERSION: version,
+  };
 }

@@ -4,6 +4,12 @@
 declare const __APP_SERVER_URL__: string;
 /** Which implementation of the phone services this build carries. */
 declare const __APP_PLATFORM__: 'web' | 'sandbox';
+/** The update publisher's public key (Base64 SPKI, ECDSA P-256); empty: no package is ever installed. */
+declare const __APP_UPDATE_PUBLIC_KEY__: string;
+/** The nine outside shops of "商城返佣", separated by spaces; empty: the sandbox's stand-ins. */
+declare const __APP_PARTNER_SHOPS__: string;
+/** The base address JD goods pictures are relative to; empty: the sandbox's stand-in. */
+declare const __APP_JD_IMAGE_URL__: string;
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';

@@ -9,20 +9,20 @@ import { iconFontAsFile, readJson } from './vite-plugins.ts';
 const pkg = readJson<{ version: string }>(new URL('./package.json', import.meta.url));
 
 /** The app's own manifest: the runtime reads its version from here, so an installed package reports its own. */
-function appManifest(platform: string): Plugin {
+function appManifest(platform: string, version: string): Plugin {
   return {
     name: 'app-manifest',
     generateBundle() {
       this.emitFile({
         type: 'asset',
         fileName: 'manifest.json',
-        source: JSON.stringify({ id: 'corvel', version: pkg.version, platform }, null, 2) + '\n',
+        source: JSON.stringify({ id: 'corvel', version, platform }, null, 2) + '\n',
       });
     },
     configureServer(server) {
       server.middlewares.use('/manifest.json', (_req, res) => {
         res.setHeader('content-type', 'application/json');
-        res.end(JSON.stringify({ id: 'corvel', version: pkg.version, platform }));
+        res.end(JSON.stringify({ id: 'corvel', version, platform }));
       });
     },
   };
@@ -35,13 +35,16 @@ export default defineConfig(() => {
     plugins: [
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
-      appManifest(settings.APP_PLATFORM),
+      appManifest(settings.APP_PLATFORM, settings.APP_VERSION || pkg.version),
       iconFontAsFile(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_SERVER_URL__: JSON.stringify(settings.APP_SERVER_URL),
       __APP_PLATFORM__: JSON.stringify(settings.APP_PLATFORM),
+      __APP_UPDATE_PUBLIC_KEY__: JSON.stringify(settings.APP_UPDATE_PUBLIC_KEY),
+      __APP_PARTNER_SHOPS__: JSON.stringify(settings.APP_PARTNER_SHOPS),
+      __APP_JD_IMAGE_URL__: JSON.stringify(settings.APP_JD_IMAGE_URL),
       // Every component is written with setup functions; dropping the options API saves 2 KiB.
       __VUE_OPTIONS_API__: 'false',
     },

@@ -6,11 +6,13 @@ import { rebateScreens } from './rebate/screens';
 
 export type ScreenLoader = () => Promise<{ default: Component }>;
 
-/** A loader for a screen that travels in the frame's own chunk (the home tab paints with it). */
-export const bundled =
-  (component: Component): ScreenLoader =>
-  () =>
-    Promise.resolve({ default: component });
+/**
+ * A loader for a screen that travels in the frame's own chunk (the home tab paints with it). A
+ * function declaration, so that the subsystem lists can use it while this module is still loading.
+ */
+export function bundled(component: Component): ScreenLoader {
+  return () => Promise.resolve({ default: component });
+}
 
 // Until they are built, tab screens show an empty screen with their header.
 const emptyTab = bundled(EmptyTab);

@@ -1,11 +1,17 @@
 import type { Platform } from './index';
+import { createFakeClipboard, type FakeClipboard } from './clipboard/fake';
+import { createFakeQrCodes, type FakeQrCodes } from './qr/fake';
+import { createFakeShare, type FakeShare } from './share/fake';
 import { createFakeFeedback, type FakeFeedback } from './feedback/fake';
 import { createFakeHttp, type FakeHttp, type ReplyTable } from './http/fake';
 import { createFakeNotices, type FakeNotices } from './notices/fake';
+import { createFakeOAuth, type FakeOAuth } from './oauth';
+import { createFakePictures, type FakePictures } from './pictures/fake';
 import { createFakeStore, type FakeStore } from './store/fake';
 import { APP_ID, type OsName } from './system/definitions';
 import { createFakeSystem, type FakeSystem } from './system/fake';
 import { createFakeTimers, type FakeTimers } from './timers/fake';
+import { createFakeUpdater, type FakeUpdater } from './updater/fake';
 import { createFakeViews, type FakeViews } from './views/fake';
 import { createFakeWebView, type FakeWebView } from './webview/fake';
 
@@ -18,6 +24,12 @@ export interface FakePlatform extends Platform {
   timers: FakeTimers;
   http: FakeHttp;
   webview: FakeWebView;
+  oauth: FakeOAuth;
+  pictures: FakePictures;
+  updater: FakeUpdater;
+  share: FakeShare;
+  clipboard: FakeClipboard;
+  qr: FakeQrCodes;
 }
 
 export interface FakePlatformOptions {
@@ -46,5 +58,11 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
     feedback: createFakeFeedback(),
     http: createFakeHttp(options.base, options.replies),
     webview: createFakeWebView(),
+    oauth: createFakeOAuth(),
+    pictures: createFakePictures(),
+    updater: createFakeUpdater(),
+    share: createFakeShare(),
+    clipboard: createFakeClipboard(),
+    qr: createFakeQrCodes(),
   };
 }

@@ -1,9 +1,15 @@
+import type { Clipboard } from './clipboard';
 import type { Feedback } from './feedback';
 import type { Http } from './http';
 import type { Notices } from './notices';
+import type { OAuth } from './oauth';
+import type { Pictures } from './pictures';
+import type { QrCodes } from './qr';
+import type { Share } from './share';
 import type { KeyValueStore } from './store';
 import type { System } from './system';
 import type { Timers } from './timers';
+import type { Updater } from './updater';
 import type { Views } from './views';
 import type { WebView } from './webview';
 
@@ -17,4 +23,10 @@ export interface Platform {
   timers: Timers;
   http: Http;
   webview: WebView;
+  oauth: OAuth;
+  pictures: Pictures;
+  updater: Updater;
+  share: Share;
+  clipboard: Clipboard;
+  qr: QrCodes;
 }

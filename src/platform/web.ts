@@ -1,11 +1,17 @@
 import type { Platform } from './index';
+import { createWebClipboard } from './clipboard/web';
+import { createWebQrCodes } from './qr/web';
+import { createSandboxShare, createWebShare } from './share';
 import { createWebFeedback } from './feedback/web';
 import { createWebHttp } from './http/web';
 import { createWebNotices } from './notices/web';
+import { createSandboxOAuth, createWebOAuth } from './oauth';
+import { createWebPictures } from './pictures/web';
 import { createWebStore } from './store/web';
 import { APP_ID } from './system/definitions';
 import { createWebSystem } from './system/web';
 import { createWebTimers } from './timers/web';
+import { createWebUpdater } from './updater/web';
 import { createWebViews, type WebViews } from './views/web';
 import { createWebWebView } from './webview/web';
 
@@ -29,5 +35,11 @@ export function createBrowserPlatform(): BrowserPlatform {
     timers: createWebTimers(),
     http: createWebHttp(),
     webview: createWebWebView(),
+    oauth: __APP_PLATFORM__ === 'sandbox' ? createSandboxOAuth() : createWebOAuth(),
+    pictures: createWebPictures(),
+    updater: createWebUpdater(__APP_UPDATE_PUBLIC_KEY__),
+    share: __APP_PLATFORM__ === 'sandbox' ? createSandboxShare() : createWebShare(),
+    clipboard: createWebClipboard(),
+    qr: createWebQrCodes(),
   };
 }

@@ -4,8 +4,14 @@ import { NOTICES, type NoticeName } from '@/shared/notices';
 import type { StoreKey } from '@/shared/store-keys';
 import type { Server } from '@/shared/server';
 import type { Feedback } from '@/platform/feedback';
+import type { Clipboard } from '@/platform/clipboard';
+import type { QrCodes } from '@/platform/qr';
+import type { Share } from '@/platform/share';
 import type { System } from '@/platform/system';
 import type { WebView } from '@/platform/webview';
+import type { OAuth } from '@/platform/oauth';
+import type { Pictures } from '@/platform/pictures';
+import type { Updater } from '@/platform/updater';
 import { IOS_ADJUST, PAGE, RUNTIME, type PageContext, type Runtime } from './context';
 import { guarded, report } from './guard';
 
@@ -177,4 +183,30 @@ export function useTimers() {
       live.delete(id);
     },
   };
+}
+
+export function usePictures(): Pictures {
+  return useRuntime().platform.pictures;
+}
+
+/** The phone's outside-account sign-in service (WeChat, QQ). */
+export function useOAuth(): OAuth {
+  return useRuntime().platform.oauth;
+}
+
+export function useUpdater(): Updater {
+  return useRuntime().platform.updater;
+}
+
+/** The phone's share services (WeChat friends and moments). */
+export function useShare(): Share {
+  return useRuntime().platform.share;
+}
+
+export function useClipboard(): Clipboard {
+  return useRuntime().platform.clipboard;
+}
+
+export function useQrCodes(): QrCodes {
+  return useRuntime().platform.qr;
 }

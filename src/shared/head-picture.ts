@@ -1,4 +1,5 @@
-import defaultHead from '@/img/default-head.svg';
+// A file of its own (never inlined): its address is what a profile save sends for "no picture".
+import defaultHead from '@/img/default-head.svg?no-inline';
 import { asText } from './read';
 
 export const DEFAULT_HEAD_PICTURE = defaultHead;

@@ -40,8 +40,17 @@ export interface Server {
   resolve(path: string): string;
 }
 
-/** Success as the envelope defines it: `status` (or, where named, `code`) equal to 200. */
-export function succeeded(reply: Reply, field: 'status' | 'code' = 'status'): reply is ServerReply {
+/** A reply that `succeeded` has found successful; the brand exists for the type checker only. */
+export type SucceededReply = ServerReply & { readonly __succeeded: true };
+
+/**
+ * Success as the envelope defines it: `status` (or, where named, `code`) equal to 200. A reply that
+ * did not succeed may still be a reply (with its `msg`), so only the successful branch narrows.
+ */
+export function succeeded(
+  reply: Reply,
+  field: 'status' | 'code' = 'status',
+): reply is SucceededReply {
   if (!reply.ok) return false;
   const value = reply[field];
   return value === 200 || value === '200';

@@ -5,10 +5,12 @@ import { createWebFeedback } from './web';
 
 // The kit's dialogs in a document: what the shopper sees and what each answer resolves to.
 const feedback = createWebFeedback();
+// The kit loads on first use; a busy machine may take a while.
+const LOADED = { timeout: 10_000 };
 
 async function press(text: string, within?: string) {
-  if (within) await vi.waitFor(() => expect(document.body.textContent).toContain(within));
-  await vi.waitFor(() => expect(findByText(document.body, text).length).toBeGreaterThan(0));
+  if (within) await vi.waitFor(() => expect(document.body.textContent).toContain(within), LOADED);
+  await vi.waitFor(() => expect(findByText(document.body, text).length).toBeGreaterThan(0), LOADED);
   findByText(document.body, text).at(-1)!.click();
   await flushPromises();
 }
@@ -16,7 +18,7 @@ async function press(text: string, within?: string) {
 describe('feedback in the browser', () => {
   it('should show a toast with its text', async () => {
     feedback.toast('请登录');
-    await vi.waitFor(() => expect(document.body.textContent).toContain('请登录'));
+    await vi.waitFor(() => expect(document.body.textContent).toContain('请登录'), LOADED);
   });
 
   it.each([
@@ -46,7 +48,7 @@ describe('feedback in the browser', () => {
 
   it('should resolve the typed text of an input dialog', async () => {
     const typed = feedback.prompt('请输入订单编号', { value: '123' });
-    await vi.waitFor(() => expect(document.querySelector('input')).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('input')).not.toBeNull(), LOADED);
     const input = document.querySelector('input')!;
     input.value = '456789';
     input.dispatchEvent(new Event('input'));

@@ -6,7 +6,8 @@ export const FAIL: unique symbol = Symbol('failed transport');
 const SEQUENCE: unique symbol = Symbol('sequence');
 
 /** What the fake server answers: an object or list is sent as JSON, a text as it stands. */
-type PlainReply = Record<string, unknown> | unknown[] | string | typeof FAIL;
+// Any symbol stands for FAIL, so that tables mixing it with replies keep their type.
+type PlainReply = Record<string, unknown> | unknown[] | string | symbol;
 export type FakeReply =
   | PlainReply
   | Promise<PlainReply>
@@ -100,7 +101,7 @@ export function createFakeHttp(base: string, table: ReplyTable = {}): FakeHttp {
       const recorded = record(request);
       requests.push(recorded);
       const reply = await answer(pick(`${recorded.act}/${recorded.ctrl}`), recorded);
-      if (reply === FAIL) return { ok: false, error: 'no reply' };
+      if (typeof reply === 'symbol') return { ok: false, error: 'no reply' };
       const text = typeof reply === 'string' ? reply : JSON.stringify(reply);
       return { ok: true, status: 200, text };
     },

@@ -1,0 +1,29 @@
+/** What an outside service answers to a sign-in: the account's open id, among others. */
+export interface OAuthResult {
+  /** The account's id at the outside service, for this app. */
+  openid: string;
+  /** The account's id across the service's apps, where it has one. */
+  unionid?: string;
+}
+
+/**
+ * The account's profile as the service words it (WeChat: `nickname`, `headimgurl`; QQ:
+ * `figureurl_qq_2`; others: `name`, `profile_image_url`). Outside input: read it defensively.
+ */
+export type OAuthProfile = Record<string, unknown>;
+
+/** One outside service the phone can sign in with. */
+export interface OAuthService {
+  /** The service id: `weixin` or `qq`. */
+  readonly id: string;
+  /** Signs in through the service's own app; rejects when the shopper cancels or it fails. */
+  login(): Promise<OAuthResult>;
+  /** The profile of the account last signed in; rejects when the service does not deliver it. */
+  profile(): Promise<OAuthProfile>;
+}
+
+/** The phone runtime's outside-account sign-in service. */
+export interface OAuth {
+  /** The outside services this phone offers; none where the runtime has no sign-in service. */
+  services(): Promise<readonly OAuthService[]>;
+}

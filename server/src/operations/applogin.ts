@@ -1,3 +1,115 @@
 // Sign-in, registration, text-message codes, update check.
+import { consumeCode, sendCode as deliverCode } from '../account/codes';
+import {
+  hashPassword,
+  isPassword,
+  memberByPhone,
+  now,
+  PHONE,
+  phoneTaken,
+  wechatPlaceholder,
+} from '../account/members';
+import { isIssued } from '../account/wechat';
+import { verifyPassword } from '../lib/password';
+import { field } from '../protocol/fields';
+import { operation } from '../protocol/operation';
 
-export {};
+const BAD_PHONE = '手机号格式不正确';
+const BAD_CODE = '验证码错误或已过期';
+const NO_PHONE = '请输入手机号';
+
+/** Sends a text-message code to the number; refused once the number has had its share today. */
+export const sendCode = operation({ phone: field.text({ msg: NO_PHONE }) }, ({ phone }, ctx) => {
+  if (!PHONE.test(phone)) return ctx.fail(BAD_PHONE);
+  return deliverCode(ctx.db, phone) ? ctx.ok(null, '发送成功') : ctx.fail('今日验证码发送已达上限');
+});
+
+export const register = operation(
+  {
+    phone: field.text({ msg: NO_PHONE }),
+    code: field.secret({ msg: '请输入验证码' }),
+    password: field.optionalText({ max: 200 }),
+    checkpassword: field.optionalText({ max: 200 }),
+    tjr_mobile: field.optionalText({ max: 20 }),
+  },
+  async ({ phone, code, tjr_mobile }, ctx) => {
+    // Passwords are taken as typed, spaces included.
+    const password = ctx.fields.get('password') ?? '';
+    const check = ctx.fields.get('checkpassword') ?? '';
+    if (!PHONE.test(phone)) return ctx.fail(BAD_PHONE);
+    if (!isPassword(password)) return ctx.fail('请输入6-16位的密码');
+    if (password !== check) return ctx.fail('两次输入的密码不一致');
+    if (phoneTaken(ctx.db, phone)) return ctx.fail('该手机号已注册');
+    let inviter: number | null = null;
+    if (tjr_mobile !== '') {
+      const found = memberByPhone(ctx.db, tjr_mobile);
+      if (!found) return ctx.fail('邀请人不存在');
+      inviter = found.id;
+    }
+    const hash = await hashPassword(password);
+    const created = ctx.db.transaction(() => {
+      // Checked again here: another registration may have taken the number while hashing.
+      if (phoneTaken(ctx.db, phone)) return '该手机号已注册';
+      if (!consumeCode(ctx.db, phone, code)) return BAD_CODE;
+      ctx.db
+        .prepare(
+          `insert into members (phone, password_hash, nickname, vip, head_img, created_at, inviter_id)
+           values (?, ?, ?, 1, '', ?, ?)`,
+        )
+        .run(phone, hash, `${phone.slice(0, 3)}****${phone.slice(7)}`, now(), inviter);
+      return null;
+    })();
+    return created === null ? ctx.ok(null, '注册成功') : ctx.fail(created);
+  },
+);
+
+/** Password sign-in: binds the member to this browser's session. */
+export const login = operation(
+  { phone: field.text({ msg: NO_PHONE }), password: field.secret({ msg: '请输入密码' }) },
+  async ({ phone, password }, ctx) => {
+    const member = memberByPhone(ctx.db, phone);
+    // The same answer for an unknown number and a wrong password.
+    if (!member || !(await verifyPassword(password, member.password_hash))) {
+      return ctx.fail('手机号或密码错误');
+    }
+    ctx.session.signIn(member.id);
+    return ctx.ok({ id: member.id, phone: member.phone }, '登录成功');
+  },
+);
+
+/**
+ * WeChat sign-in with an open id the simulated WeChat issued; the first sign-in of an account
+ * creates its member. QQ is not simulated, so its `openid` is never one we issued.
+ */
+export const wx_login = operation(
+  {
+    wx_openid: field.optionalText({ max: 128 }),
+    nickname: field.optionalText({ max: 200 }),
+    head_img: field.optionalText({ max: 1000 }),
+  },
+  ({ wx_openid, nickname, head_img }, ctx) => {
+    if (wx_openid === '' || !isIssued(ctx.db, wx_openid)) {
+      return ctx.fail('微信授权已失效，请重新登录');
+    }
+    const id = ctx.db.transaction(() => {
+      const found = ctx.db
+        .prepare('select id from members where wx_openid = ?')
+        .pluck()
+        .get(wx_openid) as number | undefined;
+      if (found !== undefined) return found;
+      return Number(
+        ctx.db
+          .prepare(
+            `insert into members (phone, password_hash, nickname, vip, head_img, created_at, wx_openid)
+             values (?, '!', ?, 1, ?, ?, ?)`,
+          )
+          .run(wechatPlaceholder(wx_openid), nickname || '微信用户', head_img, now(), wx_openid)
+          .lastInsertRowid,
+      );
+    })();
+    ctx.session.signIn(id);
+    return ctx.ok({ user_id: id }, '登录成功');
+  },
+);
+
+export { jmgx_app } from '../updates';

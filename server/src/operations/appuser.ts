@@ -1,3 +1,128 @@
 // The member's profile, level, orders, cart, income, withdrawal, footprints, stores.
+import { consumeCode } from '../account/codes';
+import {
+  boundPhone,
+  hashPassword,
+  isPassword,
+  memberById,
+  memberByPhone,
+  PHONE,
+  phoneTaken,
+} from '../account/members';
+import { centsToText } from '../account/money';
+import { verifyPassword } from '../lib/password';
+import { field } from '../protocol/fields';
+import { memberOperation, operation, type MemberContext } from '../protocol/operation';
+import type { Db } from '../db';
 
-export {};
+const BAD_PHONE = '手机号格式不正确';
+const BAD_CODE = '验证码错误或已过期';
+const BAD_PASSWORD = '请输入6-16位的密码';
+const NO_PHONE = '请输入手机号';
+
+const setPassword = (ctx: { db: Db }, id: number, hash: string) =>
+  ctx.db.prepare('update members set password_hash = ? where id = ?').run(hash, id);
+
+/** Password recovery with a text-message code sent to the account's number. */
+export const wangji_pwd = operation(
+  { loginname: field.text({ msg: NO_PHONE }), code: field.secret({ msg: '请输入验证码' }) },
+  async ({ loginname, code }, ctx) => {
+    const password = ctx.fields.get('password') ?? '';
+    if (!PHONE.test(loginname)) return ctx.fail(BAD_PHONE);
+    if (!isPassword(password)) return ctx.fail(BAD_PASSWORD);
+    const member = memberByPhone(ctx.db, loginname);
+    if (!member) return ctx.fail('该手机号未注册');
+    const hash = await hashPassword(password);
+    const done = ctx.db.transaction(() => {
+      if (!consumeCode(ctx.db, loginname, code)) return false;
+      setPassword(ctx, member.id, hash);
+      return true;
+    })();
+    return done ? ctx.ok(null, '修改密码成功') : ctx.fail(BAD_CODE);
+  },
+);
+
+export const changPwd = memberOperation(
+  {
+    oldpwd: field.secret({ msg: '原密码不能为空' }),
+    newpwd: field.secret({ msg: '新密码不能为空' }),
+    ckpwd: field.secret({ msg: '请再次输入新密码' }),
+  },
+  async ({ oldpwd, newpwd, ckpwd }, ctx) => {
+    const member = memberById(ctx.db, ctx.memberId);
+    if (!member) return ctx.fail('会员不存在');
+    if (!(await verifyPassword(oldpwd, member.password_hash))) return ctx.fail('原密码错误');
+    if (newpwd !== ckpwd) return ctx.fail('两次输入的新密码不一致');
+    if (!isPassword(newpwd)) return ctx.fail(BAD_PASSWORD);
+    setPassword(ctx, member.id, await hashPassword(newpwd));
+    return ctx.ok(null, '修改成功');
+  },
+);
+
+/** Moves the member to a number proven by its code: binding needs none bound yet. */
+function movePhone(ctx: MemberContext, phone: string, code: string, rule: 'bind' | 'change') {
+  if (!PHONE.test(phone)) return ctx.fail(BAD_PHONE);
+  const member = memberById(ctx.db, ctx.memberId);
+  if (!member) return ctx.fail('会员不存在');
+  const current = boundPhone(member.phone);
+  if (rule === 'bind' && current !== '') return ctx.fail('您已绑定手机号');
+  if (rule === 'change' && current === phone) return ctx.fail('新手机号不能与原手机号相同');
+  const problem = ctx.db.transaction(() => {
+    if (phoneTaken(ctx.db, phone)) return '该手机号已被其他账号使用';
+    if (!consumeCode(ctx.db, phone, code)) return BAD_CODE;
+    ctx.db.prepare('update members set phone = ? where id = ?').run(phone, member.id);
+    return null;
+  })();
+  return problem === null ? ctx.ok({ phone }) : ctx.fail(problem);
+}
+
+export const bindPhone = memberOperation(
+  { phone: field.text({ msg: NO_PHONE }), code: field.secret({ msg: '请输入验证码' }) },
+  ({ phone, code }, ctx) => {
+    const reply = movePhone(ctx, phone, code, 'bind');
+    return reply.status === 200 ? { ...reply, msg: '绑定成功' } : reply;
+  },
+);
+
+export const gh_mobile = memberOperation(
+  { phone: field.text({ msg: NO_PHONE }), code: field.secret({ msg: '请输入验证码' }) },
+  ({ phone, code }, ctx) => {
+    const reply = movePhone(ctx, phone, code, 'change');
+    return reply.status === 200 ? { ...reply, msg: '更换手机号成功' } : reply;
+  },
+);
+
+export const my_info = memberOperation({}, (_, ctx) => {
+  const m = memberById(ctx.db, ctx.memberId);
+  if (!m) return ctx.fail('会员不存在');
+  return ctx.ok({
+    user: {
+      id: m.id,
+      nickname: m.nickname,
+      head_img: m.head_img,
+      phone: boundPhone(m.phone),
+      is_phone: boundPhone(m.phone) ? 1 : 0,
+      vip: m.vip,
+      is_truename: m.is_truename,
+    },
+  });
+});
+
+export const getTotal = memberOperation({}, (_, ctx) => {
+  const m = memberById(ctx.db, ctx.memberId);
+  if (!m) return ctx.fail('会员不存在');
+  return ctx.ok({
+    futerShouyi: centsToText(m.expected_income_cents),
+    totalShouyi: centsToText(m.total_income_cents),
+    totalJifen: m.points_cents === null ? null : centsToText(m.points_cents),
+  });
+});
+
+/** 200 only when the member runs an open store. */
+export const shop_info = memberOperation({}, (_, ctx) => {
+  const m = memberById(ctx.db, ctx.memberId);
+  if (!m || m.shop_state !== 2) return ctx.fail('您还没有店铺');
+  return ctx.ok();
+});
+
+export { checkRealName, editUser } from '../profile';

@@ -1,0 +1,24 @@
+import type { Migration } from './index';
+
+/** Real-name applications with their ID pictures: versions 400 to 499. */
+export const profileMigrations: readonly Migration[] = [
+  {
+    version: 400,
+    name: 'real-name applications',
+    up(db) {
+      db.exec(`
+        create table real_name_applications (
+          id integer primary key,
+          member_id integer not null references members (id) on delete cascade,
+          truename text not null,
+          identitycard text not null,
+          -- Paths of the stored pictures below the base address.
+          portrait text not null,
+          emblem text not null,
+          holding text not null,
+          created_at text not null
+        );
+      `);
+    },
+  },
+];

@@ -1,0 +1,52 @@
+import { expect, openApp, screenView, test, view } from './fixtures';
+
+// The home entries belong to the home screen; until that is on main the road starts at the list.
+test('a partner list opens the partner inside the app and goes back to the list', async ({
+  page,
+}) => {
+  await openApp(page, { hash: '#/safe_back?141' });
+  const list = view(page, 'safe_back');
+  await expect(list.locator('header')).toHaveText('全球惠购');
+  const rows = list.getByRole('button');
+  await expect(rows).toHaveText(['环球优选', '海外直邮馆', 'Sun Travel 旅行', '日韩美妆']);
+  await expect
+    .poll(() =>
+      list
+        .locator('img')
+        .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
+  await screenView(page, 'safe_back', 'safe_back');
+
+  await rows.filter({ hasText: 'Sun Travel 旅行' }).tap();
+  const details = view(page, 'details');
+  await expect(details.locator('header')).toContainText('Sun Travel 旅行');
+  await expect(details.getByText('浏览器打开')).toBeVisible();
+  await expect(
+    details.frameLocator('iframe').getByRole('heading', { name: 'Sun Travel 旅行' }),
+  ).toBeVisible();
+  await screenView(page, 'details', 'details');
+
+  // The back control at the header's left.
+  await details.locator('header').tap({ position: { x: 20, y: 23 } });
+  await expect(details).toHaveCount(0);
+  await expect(list).toBeVisible();
+});
+
+test('the rebate shops grid shows a shop inside its own view and returns to the grid', async ({
+  page,
+}) => {
+  await openApp(page, { hash: '#/shop_back' });
+  const shops = view(page, 'shop_back');
+  await expect(shops.getByRole('button')).toHaveCount(9);
+  await screenView(page, 'shop_back', 'shop_back');
+  await shops.getByRole('button', { name: '蘑街' }).tap();
+  await expect(shops.frameLocator('iframe').getByRole('heading', { name: '蘑街' })).toBeVisible();
+  await page.goBack();
+  await expect(shops.locator('iframe')).toHaveCount(0);
+  await expect(shops.getByRole('button', { name: '京东', exact: true })).toBeVisible();
+
+  await openApp(page, { hash: '#/global_buy' });
+  await expect(view(page, 'global_buy').getByText('天猫国际')).toBeVisible();
+  await screenView(page, 'global_buy', 'global_buy');
+});

@@ -1,0 +1,132 @@
+// @vitest-environment jsdom
+import { defineComponent, h } from 'vue';
+import { describe, expect, it } from 'vitest';
+import { gift } from '@/shared/gift';
+import { mountScreen } from '@/test/harness';
+import RichText, { resolveAgainst, sanitizeMarkup } from './RichText.vue';
+
+const BASE = 'http://app.test/api/';
+
+/** The sanitised markup parsed back, to ask what survived. */
+function parse(html: string): HTMLElement {
+  const box = document.createElement('div');
+  box.innerHTML = sanitizeMarkup(html, BASE);
+  return box;
+}
+
+const onHandlers = (root: Element) =>
+  [...root.querySelectorAll('*')].flatMap((el) =>
+    [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => a.name),
+  );
+
+describe('sanitising server markup', () => {
+  it.each([
+    ['a script element', '<p>正文</p><script>window.hacked = 1</script>'],
+    ['a picture with onerror', '<p>正文</p><img src=x onerror="window.hacked = 1">'],
+    ['an svg with onload', '<p>正文</p><svg onload="window.hacked = 1"><circle r="3"/></svg>'],
+    [
+      'an iframe with a javascript source',
+      '<p>正文</p><iframe src="javascript:alert(1)"></iframe>',
+    ],
+    ['a body tag with onload', '<body onload="window.hacked = 1"><p>正文</p></body>'],
+    [
+      'a mutation-XSS noscript',
+      '<p>正文</p><noscript><p title="</noscript><img src=x onerror=alert(1)>">',
+    ],
+    ['a style sheet restyling the app', '<p>正文</p><style>body { display: none }</style>'],
+    [
+      'a form posting the app away',
+      '<p>正文</p><form action="https://evil.test/"><input name=p></form>',
+    ],
+  ])('should keep the text and drop what could run or take over when given %s', (_, html) => {
+    const root = parse(html);
+    expect(root.textContent).toContain('正文');
+    expect(root.querySelector('script, iframe, style, form, noscript')).toBeNull();
+    expect(onHandlers(root)).toEqual([]);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'JaVaScRiPt:alert(1)',
+    ' javascript:alert(1)',
+    'java&#x09;script:alert(1)',
+    'vbscript:msgbox(1)',
+    'data:text/html,<script>alert(1)</script>',
+  ])('should strip the address of a link to %j', (href) => {
+    const root = parse(`<a href="${href}">点我</a>`);
+    const link = root.querySelector('a')!;
+    expect(link.textContent).toBe('点我');
+    expect(link.getAttribute('href')).toBeNull();
+  });
+
+  it('should resolve relative pictures, videos and links against the base address', () => {
+    const root = parse(
+      '<img src="static/content/a.svg"><img src="/static/content/b.svg">' +
+        '<img src="https://cdn.test/c.png"><img src="//cdn.test/d.png">' +
+        '<video src="static/clip.webm" poster="static/poster.svg"></video>' +
+        '<a href="static/page.html">相对</a><a href="#top">顶部</a>',
+    );
+    expect([...root.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      'http://app.test/api/static/content/a.svg',
+      'http://app.test/api/static/content/b.svg',
+      'https://cdn.test/c.png',
+      'http://cdn.test/d.png',
+    ]);
+    const video = root.querySelector('video')!;
+    expect([video.getAttribute('src'), video.getAttribute('poster')]).toEqual([
+      'http://app.test/api/static/clip.webm',
+      'http://app.test/api/static/poster.svg',
+    ]);
+    expect([...root.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+      'http://app.test/api/static/page.html',
+      '#top',
+    ]);
+  });
+
+  it('should drop srcset, which would load relative to the page', () => {
+    const img = parse('<img src="a.png" srcset="evil.png 2x">').querySelector('img')!;
+    expect(img.getAttribute('srcset')).toBeNull();
+    expect(img.getAttribute('src')).toBe('http://app.test/api/a.png');
+  });
+
+  it('should leave empty and fragment addresses alone', () => {
+    expect(resolveAgainst(BASE, '')).toBe('');
+    expect(resolveAgainst(BASE, '#a')).toBe('#a');
+    expect(resolveAgainst(BASE, 'mailto:a@b.test')).toBe('mailto:a@b.test');
+  });
+});
+
+describe('rich text component', () => {
+  const Article = (html: string) => defineComponent({ setup: () => () => h(RichText, { html }) });
+
+  it('should show the sanitised markup, running nothing, when mounted', async () => {
+    const w = window as unknown as { hacked?: number };
+    delete w.hacked;
+    const h = await mountScreen(
+      Article(
+        '<h3>标题</h3><img src="static/a.svg" onerror="window.hacked=1"><script>window.hacked=1</script>',
+      ),
+    );
+    expect(h.text()).toBe('标题');
+    const img = h.wrapper.find('img');
+    expect(img.attributes('src')).toBe(`${gift.url}static/a.svg`);
+    expect(img.attributes('onerror')).toBeUndefined();
+    expect(w.hacked).toBeUndefined();
+  });
+
+  it('should open web links outside the app and keep every link from navigating it', async () => {
+    const h = await mountScreen(
+      Article('<a href="https://shop.test/x">外链</a><a href="mailto:a@b.test">邮件</a>'),
+    );
+    const clicks = ['外链', '邮件'].map((text) => {
+      const link = [...h.wrapper.element.querySelectorAll('a')].find(
+        (a) => a.textContent === text,
+      )!;
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      link.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+    expect(clicks).toEqual([true, true]);
+    expect(h.platform.webview.outside).toEqual(['https://shop.test/x']);
+  });
+});

@@ -9,7 +9,11 @@ process.env.E2E_REMOTE_DIST = `${dist}-remote`;
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.e2e.ts',
+  // The update test switches the sandbox's offer on for everyone, so it runs after all the others.
+  projects: [
+    { name: 'main', testMatch: '**/*.e2e.ts', testIgnore: '**/update.e2e.ts' },
+    { name: 'update', testMatch: '**/update.e2e.ts', dependencies: ['main'] },
+  ],
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
@@ -29,9 +33,14 @@ export default defineConfig({
   webServer: {
     // A sandbox build served by the sandbox with a fresh database; the build for another app server
     // is served by its test itself.
-    command: `node scripts/build-e2e.mjs ${dist} ${dist}-remote && tsx server/src/server.ts`,
+    command: `node scripts/build-e2e.mjs ${dist} && tsx server/src/server.ts`,
     url: `http://127.0.0.1:${port}/manifest.json`,
-    env: { PORT: String(port), APP_DIST: dist, APP_PLATFORM: 'sandbox' },
+    env: {
+      PORT: String(port),
+      APP_DIST: dist,
+      APP_PLATFORM: 'sandbox',
+      SANDBOX_PACKAGES: `${dist}-packages`,
+    },
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'ignore',

@@ -4,10 +4,12 @@
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildApp } from '../server/src/app.ts';
 import { chromiumPath } from '../e2e/chromium.ts';
+import { firstPaintBytes } from '../e2e/first-paint.ts';
+import { fixtureBase64, picturesScript } from '../e2e/pictures.ts';
+import { benchHomeList } from './home-list.ts';
 
 const OUT = resolve('dist-bench');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -47,24 +49,12 @@ const paintedAt = (page: Page) =>
     }
   });
 
-async function firstPaintBytes(browser: Browser, base: string) {
+async function firstPaint(browser: Browser, base: string) {
   const page = await newPage(browser);
-  const loaded: { url: string; type: string; body: Promise<Buffer> }[] = [];
-  let painted = false;
-  page.on('response', (r) => {
-    const type = r.request().resourceType();
-    if (!painted && (type === 'script' || type === 'stylesheet')) {
-      loaded.push({ url: r.url(), type, body: r.body() });
-    }
-  });
   await page.goto(base);
-  await paintedAt(page);
-  painted = true;
-  const sizes = { script: 0, stylesheet: 0 };
-  for (const r of loaded)
-    sizes[r.type as keyof typeof sizes] += gzipSync(await r.body, { level: 9 }).length;
+  const sizes = await firstPaintBytes(page);
   await page.context().close();
-  return { js: sizes.script, css: sizes.stylesheet, files: loaded.length };
+  return { js: sizes.js, css: sizes.css, files: sizes.files.length };
 }
 
 async function coldStart(browser: Browser, url: string) {
@@ -112,6 +102,63 @@ async function openAndClose(browser: Browser, base: string) {
   return { open: median(result.open), close: median(result.close) };
 }
 
+/** The picture step on a camera-sized photo, beside the browser's own decode-and-resize. */
+async function pictureStep(browser: Browser) {
+  const page = await newPage(browser, CPU_SLOWDOWN);
+  await page.setContent('<!doctype html><body></body>');
+  await page.addScriptTag({ content: await picturesScript() });
+  const result = await page.evaluate(
+    async ({ data, runs }) => {
+      const blob = new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], {
+        type: 'image/jpeg',
+      });
+      const w = window as unknown as {
+        pictures: { compressPicture(b: Blob, max: number, q: number): Promise<string | null> };
+      };
+      const time = async (fn: () => Promise<unknown>) => {
+        const t0 = performance.now();
+        await fn();
+        return performance.now() - t0;
+      };
+      const step: number[] = [];
+      const resize: number[] = [];
+      const whole: number[] = [];
+      for (let i = 0; i <= runs; i++) {
+        const a = await time(() => w.pictures.compressPicture(blob, 360, 1));
+        const b = await time(async () =>
+          (
+            await createImageBitmap(blob, {
+              resizeWidth: 360,
+              resizeHeight: 270,
+              resizeQuality: 'high',
+            })
+          ).close(),
+        );
+        // What the step would cost decoding the whole photo and scaling it on the canvas.
+        const c = await time(async () => {
+          const bitmap = await createImageBitmap(blob);
+          const canvas = Object.assign(document.createElement('canvas'), {
+            width: 360,
+            height: 270,
+          });
+          canvas.getContext('2d')!.drawImage(bitmap, 0, 0, 360, 270);
+          canvas.toDataURL('image/jpeg', 1);
+          bitmap.close();
+        });
+        if (i > 0) {
+          step.push(a);
+          resize.push(b);
+          whole.push(c);
+        }
+      }
+      return { step, resize, whole };
+    },
+    { data: fixtureBase64('photo-4000x3000.jpg'), runs: RUNS },
+  );
+  await page.context().close();
+  return { step: median(result.step), resize: median(result.resize), whole: median(result.whole) };
+}
+
 async function main() {
   rmSync(OUT, { recursive: true, force: true });
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
@@ -123,7 +170,7 @@ async function main() {
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const bytes = await firstPaintBytes(browser, `${base}/`);
+    const bytes = await firstPaint(browser, `${base}/`);
     console.log(
       `Before the first paint (frame + home tab): JS ${kib(bytes.js)}, CSS ${kib(bytes.css)} gzipped, ${bytes.files} files`,
     );
@@ -136,6 +183,11 @@ async function main() {
     console.log(
       `Open a screen over the frame: ${ms(nav.open)}; close it: ${ms(nav.close)} (medians of ${RUNS * 2})`,
     );
+    const pic = await pictureStep(browser);
+    console.log(
+      `Picture step, 4000x3000 JPEG to a 360x270 JPEG data URL at ${CPU_SLOWDOWN}x CPU (median of ${RUNS}): ${ms(pic.step)}; createImageBitmap with resize alone ${ms(pic.resize)}; whole decode + canvas scale + encode ${ms(pic.whole)}`,
+    );
+    await benchHomeList(browser, `${base}/`);
   } finally {
     await browser.close();
     await app.close();

@@ -8,7 +8,7 @@ export async function openApp(page: Page, { guide = false, hash = '' } = {}): Pr
   await page.goto(`./${hash}`);
 }
 
-export const tabBar = (page: Page) => page.getByRole('tablist');
+export const tabBar = (page: Page) => page.getByRole('tablist', { name: '主导航' });
 export const tab = (page: Page, label: string) => tabBar(page).getByRole('tab', { name: label });
 export const view = (page: Page, id: string) => page.locator(`[data-view="${id}"]`);
 
@@ -41,3 +41,9 @@ export const animationsDone = (page: Page, selector: string) =>
   page
     .locator(selector)
     .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)).then(() => undefined));
+
+/** A screenshot of the app into test-results/screens/<name>.png once the view's fades and slides end. */
+export async function screenView(page: Page, viewId: string, name: string): Promise<void> {
+  await animationsDone(page, `[data-view="${viewId}"]`);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}

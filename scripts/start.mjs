@@ -1,9 +1,15 @@
 // Builds the app for the sandbox and serves it with the sandbox app server on 127.0.0.1.
 import { spawnSync, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { PACKAGES_DIR, publisherKeys } from './update-package.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const env = { ...process.env, APP_PLATFORM: 'sandbox' };
+// Packages for the update check are signed with the sandbox's own key (made on first start).
+const env = {
+  ...process.env,
+  APP_PLATFORM: 'sandbox',
+  APP_UPDATE_PUBLIC_KEY: process.env.APP_UPDATE_PUBLIC_KEY ?? publisherKeys().publicKey,
+};
 const bin = (name) => fileURLToPath(new URL(`../node_modules/.bin/${name}`, import.meta.url));
 
 const build = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], {
@@ -18,6 +24,7 @@ const server = spawn(bin('tsx'), ['server/src/server.ts'], {
   env: {
     ...env,
     APP_DIST: fileURLToPath(new URL('../dist', import.meta.url)),
+    SANDBOX_PACKAGES: process.env.SANDBOX_PACKAGES ?? PACKAGES_DIR,
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
   },
   stdio: 'inherit',

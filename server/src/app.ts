@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { openDatabase, type Db } from './db';
 import { registerFiles } from './files';
 import { registerStandins } from './standins';
+import { registerPackages } from './updates';
 import { loggerOptions } from './logging';
 import { operations as defaultOperations } from './operations';
 import { registerApi } from './protocol/api';
@@ -30,6 +31,8 @@ export interface SandboxOptions {
   dbFile?: string;
   /** Where stored pictures live (served under /api/uploads/); default a fresh temporary folder. */
   dataDir?: string;
+  /** Resource packages offered to the update check (see updates.ts); default none. */
+  packagesDir?: string;
   /** A built app folder served at / (its index.html); omitted, no app is served. */
   appDir?: string;
   /** Adds the sandbox-only routes under /sandbox/ (sign-in as a demo member, settings). */
@@ -86,6 +89,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
 
   let db: Db;
   let dataDir: string;
+  const packagesDir = options.packagesDir ?? join(tmpdir(), 'sandbox-no-packages');
   try {
     dataDir = options.dataDir ?? freshDir();
     mkdirSync(dataDir, { recursive: true });
@@ -135,8 +139,10 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     settings,
     sessions,
     dataDir,
+    packagesDir,
     operations: options.operations ?? defaultOperations,
   });
+  registerPackages(app, { packagesDir, settings });
   await registerStandins(app);
   await registerFiles(app, { dataDir, appDir: options.appDir });
   if (options.testRoutes) registerSandboxRoutes(app, { db, sessions, settings });

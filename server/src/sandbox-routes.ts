@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { registerAccountSandboxRoutes } from './account/routes';
 import type { Db } from './db';
+import { DEMO_PASSWORD } from './db/seed';
+import { hashPassword } from './lib/password';
+import { registerProfileSandboxRoutes } from './profile';
 import { fail, ok } from './protocol/reply';
 import { bodyPairs } from './protocol/request';
 import type { SessionStore } from './session';
@@ -34,10 +38,38 @@ export function registerSandboxRoutes(
     return ok(member);
   });
 
+  // A member of its own for each test that changes a member, so that tests running side by side
+  // never see each other's changes. Signed in at once, like /sandbox/sign-in.
+  let created = 0;
+  app.post('/sandbox/new-member', async (request, reply) => {
+    const vip = Number(fieldsOf(request.body).get('vip') ?? 1);
+    if (!Number.isInteger(vip) || vip < 1 || vip > 6)
+      return reply.code(400).send(fail('等级不正确'));
+    const phone = `139${String(Date.now() % 1e5).padStart(5, '0')}${String(++created % 1000).padStart(3, '0')}`;
+    const id = Number(
+      db
+        .prepare(
+          'insert into members (phone, password_hash, nickname, vip, created_at) values (?, ?, ?, ?, ?)',
+        )
+        .run(
+          phone,
+          await hashPassword(DEMO_PASSWORD),
+          `测试会员${created}`,
+          vip,
+          new Date().toISOString(),
+        ).lastInsertRowid,
+    );
+    sessions.open(request, reply).signIn(id);
+    return ok(byId.get(id));
+  });
+
   app.post('/sandbox/sign-out', (request, reply) => {
     sessions.open(request, reply).signOut();
     return ok();
   });
+
+  registerAccountSandboxRoutes(app, db);
+  registerProfileSandboxRoutes(app, db);
 
   app.get('/sandbox/settings', () => ok(settings.all()));
 

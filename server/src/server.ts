@@ -14,6 +14,7 @@ if (!existsSync(appDir)) {
 
 const app = await buildApp({
   dbFile: process.env.SANDBOX_DB || undefined,
+  packagesDir: process.env.SANDBOX_PACKAGES || undefined,
   appDir: existsSync(appDir) ? appDir : undefined,
   testRoutes: process.env.APP_PLATFORM === 'sandbox',
   logger: { level: process.env.LOG_LEVEL ?? 'info' },

@@ -10,6 +10,8 @@ interface SettingDefinition {
 export const SETTINGS = {
   /** "1": the app hides upgrade entries, earnings and the like (appindex/showHidden). */
   reduced_mode: { default: '0', values: ['0', '1'] },
+  /** "1": applogin/jmgx_app offers the newest package; "altered": the same, tampered with after signing. */
+  offer_update: { default: '0', values: ['0', '1', 'altered'] },
 } as const satisfies Record<string, SettingDefinition>;
 
 export type SettingKey = keyof typeof SETTINGS;

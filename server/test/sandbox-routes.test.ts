@@ -47,14 +47,35 @@ describe('sandbox routes', () => {
     },
   );
 
+  it('should make a fresh member of each call, signed in on that session only', async () => {
+    const app = await sandbox();
+    const make = () =>
+      app.inject({ method: 'POST', url: '/sandbox/new-member', payload: { vip: 3 } });
+    const [a, b] = [await make(), await make()];
+    const [ida, idb] = [a.json().data.id, b.json().data.id];
+    expect(ida).not.toBe(idb);
+    expect(a.json().data).toMatchObject({ vip: 3 });
+    const cookie = `sid=${a.cookies.find((c) => c.name === 'sid')!.value}`;
+    const info = (id: number) =>
+      call(app, `/api/?model=&act=appuser&ctrl=my_info&user_id=${id}`, { cookie });
+    expect((await info(ida)).reply.status).toBe(200);
+    expect((await info(idb)).reply.status).toBe(100);
+    expect(
+      (await app.inject({ method: 'POST', url: '/sandbox/new-member', payload: { vip: 9 } }))
+        .statusCode,
+    ).toBe(400);
+  });
+
   it('should list the settings and refuse unknown keys and values', async () => {
     const app = await sandbox();
     const post = (payload: object) =>
       app.inject({ method: 'POST', url: '/sandbox/settings', payload });
     expect((await post({ key: 'nosuch', value: '1' })).statusCode).toBe(400);
     expect((await post({ key: 'reduced_mode', value: 'yes' })).statusCode).toBe(400);
-    expect((await app.inject('/sandbox/settings')).json().data).toEqual({ reduced_mode: '0' });
-    expect((await post({ key: 'reduced_mode', value: 1 })).json().data).toEqual({
+    expect((await app.inject('/sandbox/settings')).json().data).toMatchObject({
+      reduced_mode: '0',
+    });
+    expect((await post({ key: 'reduced_mode', value: 1 })).json().data).toMatchObject({
       reduced_mode: '1',
     });
   });

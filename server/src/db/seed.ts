@@ -3,7 +3,8 @@ import type Database from 'better-sqlite3';
 import { hashPasswordWithSalt } from '../lib/password';
 
 /** The password of every demo member. */
-export const DEMO_PASSWORD = 'demo1234';
+/** The demo members' password: the setting SANDBOX_DEMO_PASSWORD, by default demo1234. */
+export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || 'demo1234';
 
 export interface DemoMember {
   id: number;

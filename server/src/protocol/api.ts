@@ -12,6 +12,7 @@ export interface ApiOptions {
   settings: Settings;
   sessions: SessionStore;
   dataDir: string;
+  packagesDir: string;
   operations: OperationTable;
 }
 
@@ -51,6 +52,8 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
       session,
       settings: options.settings,
       dataDir: options.dataDir,
+      packagesDir: options.packagesDir,
+      origin: `${request.protocol}://${request.host}`,
       log: request.log,
       ok,
       fail,

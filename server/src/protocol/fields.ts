@@ -61,6 +61,10 @@ export const field = {
       return value.length <= max ? value : INVALID;
     }),
 
+  /** Required text taken exactly as sent, up to `max` characters: long values such as pictures. */
+  exact: ({ msg, max = 5000 }: Message & { max?: number } = {}): Field<string> =>
+    kind(msg, (raw) => (raw !== undefined && raw !== '' && raw.length <= max ? raw : INVALID)),
+
   /** A password or code: required and taken exactly as typed, spaces included. */
   secret: ({ msg }: Message = {}): Field<string> =>
     kind(msg, (raw) => (raw !== undefined && raw !== '' && raw.length <= 200 ? raw : INVALID)),

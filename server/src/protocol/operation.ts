@@ -14,6 +14,10 @@ export interface Context {
   readonly settings: Settings;
   /** Where stored pictures live; they are served under /api/uploads/. */
   readonly dataDir: string;
+  /** Where the resource packages offered to the app's update check are kept. */
+  readonly packagesDir: string;
+  /** Scheme, host and port the request came to, for addresses in replies. */
+  readonly origin: string;
   readonly log: FastifyBaseLogger;
   ok(data?: unknown, msg?: string): ReplyBody;
   fail(msg: string, data?: unknown): ReplyBody;

@@ -7,19 +7,20 @@ const LABELS = ['首页', '公告', '新手入门', '分享赚钱', '我的'];
 async function frame(options: Parameters<typeof mountApp>[0] = { store: { guide_seen: '1' } }) {
   const h = await mountApp(options);
   const tabs = () => h.platform.views.tabs;
+  const bar = () => document.querySelector('[aria-label="主导航"]')!;
   const visible = () =>
     tabs()
       .filter((v) => v.visible)
       .map((v) => v.id);
   const highlighted = () =>
-    [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].map((el) =>
+    [...bar().querySelectorAll('[role="tab"][aria-selected="true"]')].map((el) =>
       el.textContent?.trim(),
     );
   const tapTab = async (label: string) => {
-    findByText(document.querySelector('[role="tablist"]')!, label)[0]!.click();
+    findByText(bar(), label)[0]!.click();
     await h.settle();
   };
-  return { ...h, tabs, visible, highlighted, tapTab };
+  return { ...h, tabs, bar, visible, highlighted, tapTab };
 }
 
 describe('tab frame', () => {
@@ -52,19 +53,21 @@ describe('tab frame', () => {
     const h = await frame();
     await h.tapTab('公告');
     const view = h.platform.views.find('pages/notice_one')!;
-    const node = document.querySelector('[data-view="pages/notice_one"] .app-screen');
+    const node = document.querySelector('[data-view="pages/notice_one"] > *');
+    expect(node).not.toBeNull();
     await h.tapTab('公告');
     await h.tapTab('公告');
     expect({ shows: view.shows, generation: view.generation }).toEqual({ shows: 1, generation: 0 });
-    expect(document.querySelector('[data-view="pages/notice_one"] .app-screen')).toBe(node);
+    expect(document.querySelector('[data-view="pages/notice_one"] > *')).toBe(node);
   });
 
   it('should keep each tab screen mounted while hidden, so 1 → 5 → 1 finds home as it was', async () => {
     const h = await frame();
-    const home = document.querySelector('[data-view="pages/shouye"] .app-screen');
+    const home = document.querySelector('[data-view="pages/shouye"] > *');
+    expect(home).not.toBeNull();
     await h.tapTab('我的');
     await h.tapTab('首页');
-    expect(document.querySelector('[data-view="pages/shouye"] .app-screen')).toBe(home);
+    expect(document.querySelector('[data-view="pages/shouye"] > *')).toBe(home);
     expect(h.platform.views.find('pages/shouye')!.shows).toBe(1);
   });
 
@@ -77,7 +80,7 @@ describe('tab frame', () => {
     expect(h.highlighted()).toEqual(['首页']);
   });
 
-  it('should show each tab screen with its header until the screen is built', async () => {
+  it('should start a tab screen when it is first shown', async () => {
     const h = await frame();
     await h.tapTab('分享赚钱');
     await h.settle();

@@ -4,9 +4,11 @@ import type { Page } from '@playwright/test';
 const pwned = (page: Page) =>
   page.evaluate(() => (window as { __pwned?: unknown }).__pwned ?? null);
 
-// Settings and "my" belong to other screens; until they are on main the roads start by address.
-test('the help centre opens an answer with its picture', async ({ page }) => {
-  await openApp(page, { hash: '#/help' });
+test('settings lead to the help centre, which opens an answer with its picture', async ({
+  page,
+}) => {
+  await openApp(page, { hash: '#/shezhi' });
+  await view(page, 'shezhi').getByText('帮助中心', { exact: true }).tap();
   const help = view(page, 'help');
   await expect(help.locator('header')).toHaveText('帮助中心');
   await expect(help.getByText('忘记密码怎么办？')).toBeVisible();

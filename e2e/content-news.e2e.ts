@@ -12,11 +12,11 @@ const loaded = (page: Page, selector: string) =>
       ),
     );
 
-// The home bulletin belongs to the home screen; until that is on main the road starts at the list.
-test('the news bulletin opens an article with its lead picture, and hostile markup stays inert', async ({
+test('the home bulletin opens the news, an article with its lead picture, and hostile markup stays inert', async ({
   page,
 }) => {
-  await openApp(page, { hash: '#/news' });
+  await openApp(page);
+  await view(page, 'pages/shouye').getByRole('link').first().tap();
   const news = view(page, 'news');
   await expect(news.locator('header')).toHaveText('Corvel快报');
   const first = news.getByRole('button').filter({ hasText: '年终大促来袭' });

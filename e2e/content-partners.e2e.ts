@@ -1,10 +1,10 @@
 import { expect, openApp, screenView, test, view } from './fixtures';
 
-// The home entries belong to the home screen; until that is on main the road starts at the list.
-test('a partner list opens the partner inside the app and goes back to the list', async ({
+test('a home entry opens its partner list, which opens the partner inside the app and goes back', async ({
   page,
 }) => {
-  await openApp(page, { hash: '#/safe_back?141' });
+  await openApp(page);
+  await view(page, 'pages/shouye').getByText('全球惠购', { exact: true }).tap();
   const list = view(page, 'safe_back');
   await expect(list.locator('header')).toHaveText('全球惠购');
   const rows = list.getByRole('button');

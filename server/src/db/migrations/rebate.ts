@@ -164,8 +164,8 @@ export const DEMO_ENTRIES: readonly { id: number; name: string; color: string }[
   { id: 138, name: '淘宝', color: '#ff5000' },
   { id: 139, name: '京东', color: '#e1251b' },
   { id: 140, name: '拼多多', color: '#e02e24' },
-  { id: 141, name: '美团外卖', color: '#ffc300' },
-  { id: 142, name: '饿了么', color: '#0097ff' },
+  { id: 141, name: '全球惠购', color: '#ffc300' },
+  { id: 142, name: '更多商城', color: '#0097ff' },
 ];
 
 export const DEMO_BULLETIN: readonly string[] = [

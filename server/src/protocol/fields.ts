@@ -115,10 +115,10 @@ export const field = {
 export type ReadResult<S extends FieldSpec> =
   { ok: true; input: Input<S> } | { ok: false; msg: string };
 
-/** Reads the fields of spec in their written order and stops at the first that does not fit. */
-export function readInput<S extends FieldSpec>(spec: S, fields: FieldReader): ReadResult<S> {
+/** Reads the declared fields in their written order and stops at the first that does not fit. */
+export function readInput<S extends FieldSpec>(declared: S, fields: FieldReader): ReadResult<S> {
   const input: Record<string, unknown> = {};
-  for (const [name, f] of Object.entries(spec)) {
+  for (const [name, f] of Object.entries(declared)) {
     const value = f.parse(fields.get(name));
     if (value === INVALID) return { ok: false, msg: f.msg };
     input[name] = value;

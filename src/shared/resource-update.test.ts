@@ -63,6 +63,13 @@ describe('resource update', () => {
   it.each<[string, FakeReply, { downloadStatus?: number }, string[], string[]]>([
     ['there is nothing new', offer(0), {}, ['很抱歉，暂未发现新版本哦！'], []],
     ['the download fails', offer(1), { downloadStatus: 500 }, [], ['下载wgt失败！']],
+    [
+      'a package comes without its address',
+      { status: 200, data: { is_new: 1 } },
+      {},
+      [],
+      ['下载wgt失败！'],
+    ],
     ['no reply comes', FAIL, {}, [], []],
   ])('should tell the member by hand when %s', async (_, reply, setup, toasts, alerts) => {
     const s = await check('检查更新', reply, setup);

@@ -22,11 +22,12 @@ export function useResourceUpdate() {
     if (!reply.ok) return;
     const data = asRecord(reply.data);
     const url = asText(data.url);
-    if (asText(data.is_new) !== '1' || !url) {
+    if (asText(data.is_new) !== '1') {
       if (manual) feedback.toast(NO_NEW_VERSION);
       return;
     }
-    const { status, file } = await updater.download(url);
+    // A package announced without its address cannot be downloaded: a failed download.
+    const { status, file } = url ? await updater.download(url) : { status: 0, file: null };
     if (status !== 200 || !file) {
       if (manual) void feedback.alert(DOWNLOAD_FAILED);
       return;

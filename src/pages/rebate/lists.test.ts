@@ -97,6 +97,15 @@ describe('9.9 and promotion lists', () => {
     expect(pages(h, 'nine_goods_list').at(-1)!.address).toContain(
       '&keywords=%E9%A3%9F%E5%93%81&p=1',
     );
+    // A tap on the tab already selected resets the list too.
+    await h.advance(100);
+    const before = pages(h, 'nine_goods_list').length;
+    await h.tap('食品');
+    expect(
+      pages(h, 'nine_goods_list')
+        .slice(before)
+        .map((r) => r.address),
+    ).toEqual(['?model=&act=appgoods&ctrl=nine_goods_list&keywords=%E9%A3%9F%E5%93%81&p=1']);
   });
 
   it('should open the Taobao detail at once when a good is tapped', async () => {

@@ -132,6 +132,11 @@ describe('coupon goods details', () => {
     expect(detailRequest(h)).toMatchObject({ method: 'POST', address, fields });
   });
 
+  it('should ask for the Taobao detail first, then for reduced mode', async () => {
+    const h = await open('shangpin-xiangqing');
+    expect(h.requests.map((r) => r.ctrl)).toEqual(['tbDetail', 'showHidden']);
+  });
+
   it('should show the Taobao good with its prices, coupon, points, details and liked goods', async () => {
     const h = await open('shangpin-xiangqing');
     for (const text of [

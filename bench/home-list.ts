@@ -1,26 +1,13 @@
 // Figures for the home list at its limit: scroll frame time and JS heap with 500 pages of goods
 // loaded, beside the same list with 1 page. Prints figures; asserts nothing.
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { phonePage } from './phone.ts';
 
 const CPU_SLOWDOWN = 4;
 const PAGES = [1, 500];
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const mib = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
-
-async function phonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
-  // tsx names the functions it compiles with a helper that the page lacks.
-  await context.addInitScript('window.__name = (fn) => fn;');
-  await context.addInitScript(() => localStorage.setItem('guide_seen', '1'));
-  const page = await context.newPage();
-  return { page, cdp: await context.newCDPSession(page) };
-}
 
 /** Pulls the home list up, page after page, until `pages` pages of goods are in. */
 async function pullPages(page: Page, pages: number): Promise<void> {

@@ -10,6 +10,7 @@ import { chromiumPath } from '../e2e/chromium.ts';
 import { firstPaintBytes } from '../e2e/first-paint.ts';
 import { fixtureBase64, picturesScript } from '../e2e/pictures.ts';
 import { benchHomeList } from './home-list.ts';
+import { phonePage } from './phone.ts';
 
 const OUT = resolve('dist-bench');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -23,20 +24,8 @@ const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 async function newPage(browser: Browser, slowdown = 1): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
-  // tsx names the functions it compiles with a helper that the page lacks.
-  await context.addInitScript('window.__name = (fn) => fn;');
-  await context.addInitScript(() => localStorage.setItem('guide_seen', '1'));
-  const page = await context.newPage();
-  if (slowdown > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  }
+  const { page, cdp } = await phonePage(browser);
+  if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   return page;
 }
 

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import Fastify, {
   type FastifyError,
@@ -7,12 +8,15 @@ import Fastify, {
 } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { constants as zlibConstants } from 'node:zlib';
 import { join } from 'node:path';
 import { openDatabase, type Db } from './db';
 import { registerFiles } from './files';
 import { registerStandins } from './standins';
 import { registerPackages } from './updates';
+import { clientErrorHandler, registerSecurityHeaders, safeJson } from './headers';
 import { loggerOptions } from './logging';
+import { parseOrigin, registerOrigin } from './origin';
 import { operations as defaultOperations } from './operations';
 import { registerApi } from './protocol/api';
 import type { OperationTable } from './protocol/operation';
@@ -41,6 +45,16 @@ export interface SandboxOptions {
   logger?: boolean | object;
   /** Replaces the operation table; for tests that need fixture operations. */
   operations?: OperationTable;
+  /**
+   * The origin absolute addresses in replies are built from ("https://shop.example"); default the
+   * request's own scheme and Host, a Host that is not a plain host name and port replaced by the
+   * listening address.
+   */
+  publicOrigin?: string;
+  /** Fastify's trustProxy: only then do X-Forwarded-Proto and -Host count. Default false. */
+  trustProxy?: boolean | string;
+  /** The clock of rules that wait (the sign-in throttle); tests pass their own. */
+  now?: () => number;
 }
 
 /** What tests may reach behind the HTTP surface. */
@@ -48,6 +62,8 @@ export interface Sandbox {
   db: Db;
   settings: Settings;
   dataDir: string;
+  /** Every route registered, as "METHOD url". */
+  routes: string[];
 }
 
 declare module 'fastify' {
@@ -99,12 +115,20 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     throw error;
   }
 
+  const publicOrigin = options.publicOrigin ? parseOrigin(options.publicOrigin) : undefined;
   const app = Fastify({
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: BODY_LIMIT,
     logger: loggerOptions(options.logger),
+    trustProxy: options.trustProxy ?? false,
     // A path the router cannot decode (such as "/api/%zz") would otherwise get Fastify's own 400.
     frameworkErrors: handleError,
+    // A head over Node's limit never becomes a request: answer it as the envelope would.
+    clientErrorHandler: clientErrorHandler((msg) => safeJson(fail(msg))),
+  });
+  const routes: string[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push(`${method} ${route.url}`);
   });
   app.addHook('onClose', () => {
     db.close();
@@ -113,7 +137,24 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
 
   const settings = createSettings(db);
   const sessions = createSessionStore(db);
-  app.decorate('sandbox', { db, settings, dataDir });
+  app.decorate('sandbox', { db, settings, dataDir, routes });
+
+  // Before any route, so that every reply is compressed when the client accepts it. The app never
+  // sends compressed bodies, so none are accepted. Brotli at quality 5 costs a few milliseconds on
+  // the largest bundle, where the default 11 costs a quarter of a second on every request.
+  await app.register(fastifyCompress, {
+    global: true,
+    globalDecompression: false,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    customTypes:
+      /^(?:text\/(?:html|css|javascript|plain)|application\/(?:javascript|json|manifest\+json|octet-stream)|image\/svg\+xml)(?:;|$)/,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  registerSecurityHeaders(app);
+  registerOrigin(app, publicOrigin);
+  // Every JSON reply, the sandbox routes' and the error replies' too, with markup characters escaped.
+  app.setReplySerializer((payload) => safeJson(payload));
 
   await app.register(fastifyCookie);
   // The protocol posts forms; JSON stays for the sandbox routes. Anything else is refused.
@@ -141,6 +182,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     dataDir,
     packagesDir,
     operations: options.operations ?? defaultOperations,
+    now: options.now ?? Date.now,
   });
   registerPackages(app, { packagesDir, settings });
   await registerStandins(app);

@@ -1,8 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 
-// Some operations send passwords and text-message codes in the query, so any key that looks like
-// one has its value masked before a URL reaches the log.
-const SENSITIVE_KEY = /pass|pwd|code|yzm|token|secret/i;
+// Some operations send passwords, text-message codes and personal data (phone numbers, legal
+// names, identity-card and account numbers) in the query, so any key that looks like one has its
+// value masked before a URL reaches the log. Plain `name` and `nickname` are labels, not legal names.
+const SENSITIVE_KEY =
+  /pass|pwd|code|yzm|token|secret|phone|mobile|^tel$|_tel$|card|identity|true_?name|real_?name|loginname|zhanghao/i;
 
 function decodeKey(key: string): string {
   try {

@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
+import { ORIGIN } from './origin';
 import { fail, ok } from './protocol/reply';
 import { bodyPairs } from './protocol/request';
 import { field } from './protocol/fields';
@@ -40,6 +41,10 @@ interface MemberPicture {
   head_img: string;
 }
 
+/** What the shown address of a stored picture ends with, whatever origin it was shown at. */
+const shownPath = (stored: string) =>
+  stored.startsWith(ORIGIN) ? stored.slice(ORIGIN.length) : stored;
+
 export const editUser = memberOperation(
   {
     nickname: field.exact({ msg: '请输入您的昵称', max: 30 }),
@@ -55,7 +60,7 @@ export const editUser = memberOperation(
       const picture = pictureOf(head_img);
       if (!picture) return ctx.fail('头像图片格式不正确');
       headImg = store(ctx.dataDir, 'head', picture);
-    } else if (current.head_img !== '' && head_img.endsWith(current.head_img)) {
+    } else if (current.head_img !== '' && head_img.endsWith(shownPath(current.head_img))) {
       // The picture as it is shown (the base address + its path, or its own http address): unchanged.
       headImg = current.head_img;
     } else {

@@ -3,6 +3,7 @@ import { registerAccountSandboxRoutes } from './account/routes';
 import type { Db } from './db';
 import { DEMO_PASSWORD } from './db/seed';
 import { hashPassword } from './lib/password';
+import { withOrigin } from './origin';
 import { registerProfileSandboxRoutes } from './profile';
 import { fail, ok } from './protocol/reply';
 import { bodyPairs } from './protocol/request';
@@ -34,8 +35,9 @@ export function registerSandboxRoutes(
         ? byPhone.get(phone)
         : undefined;
     if (!member) return reply.code(404).send(fail('没有这个会员'));
-    sessions.open(request, reply).signIn((member as { id: number }).id);
-    return ok(member);
+    const found = member as { id: number; head_img: string };
+    sessions.open(request, reply).signIn(found.id);
+    return ok({ ...found, head_img: withOrigin(found.head_img) });
   });
 
   // A member of its own for each test that changes a member, so that tests running side by side

@@ -31,6 +31,14 @@ export function createSessionStore(db: Db): SessionStore {
       const found = token ? find.get(digest(token), Date.now()) : undefined;
       let memberId = typeof found === 'number' ? found : null;
       let current = token;
+      // Over https the cookie never travels in the clear; the scheme counts X-Forwarded-Proto only
+      // when the app trusts its proxy.
+      const options = {
+        httpOnly: true,
+        sameSite: 'lax',
+        path: '/',
+        secure: request.protocol === 'https',
+      } as const;
       const forget = () => {
         if (current) remove.run(digest(current));
         current = undefined;
@@ -45,17 +53,12 @@ export function createSessionStore(db: Db): SessionStore {
           const fresh = randomBytes(32).toString('base64url');
           insert.run(digest(fresh), id, Date.now() + LIFETIME_MS);
           current = fresh;
-          reply.setCookie(SESSION_COOKIE, fresh, {
-            httpOnly: true,
-            sameSite: 'lax',
-            path: '/',
-            maxAge: LIFETIME_MS / 1000,
-          });
+          reply.setCookie(SESSION_COOKIE, fresh, { ...options, maxAge: LIFETIME_MS / 1000 });
           memberId = id;
         },
         signOut() {
           forget();
-          reply.clearCookie(SESSION_COOKIE, { httpOnly: true, sameSite: 'lax', path: '/' });
+          reply.clearCookie(SESSION_COOKIE, options);
           memberId = null;
         },
       };

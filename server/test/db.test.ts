@@ -7,6 +7,7 @@ import { migrate, openDatabase, type Db } from '../src/db';
 import { migrations } from '../src/db/migrations';
 import { DEMO_MEMBERS, DEMO_PASSWORD } from '../src/db/seed';
 import { verifyPassword } from '../src/lib/password';
+import { ORIGIN } from '../src/origin';
 import { call, SHOW_HIDDEN } from './helpers';
 
 function tempFile(): string {
@@ -110,7 +111,8 @@ describe('demo members', () => {
       expect(await verifyPassword(DEMO_PASSWORD, m.password_hash)).toBe(true);
     const heads = members.map((m) => m.head_img);
     expect(heads).toContain('');
-    expect(heads.some((h) => h.startsWith('http'))).toBe(true);
-    expect(heads.some((h) => h !== '' && !h.startsWith('http'))).toBe(true);
+    // The absolute one is written against the sandbox's origin, filled in per request.
+    expect(heads).toContain(`${ORIGIN}/api/static/head/3.svg`);
+    expect(heads.some((h) => h !== '' && !h.startsWith(ORIGIN))).toBe(true);
   });
 });

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { DEMO_MEMBERS } from '../src/db/seed';
+import { ORIGIN } from '../src/origin';
 import { sandbox } from './helpers';
 
 const SECRET = 'NOT-FOR-THE-WEB';
@@ -42,7 +43,7 @@ async function rawGet(app: FastifyInstance, path: string) {
 describe('pictures', () => {
   it('should serve the artwork that demo members point at', async () => {
     const app = await sandbox();
-    const relative = DEMO_MEMBERS.map((m) => m.head_img).filter((h) => h && !h.startsWith('http'));
+    const relative = DEMO_MEMBERS.map((m) => m.head_img).filter((h) => h && !h.startsWith(ORIGIN));
     for (const head of relative) {
       const res = await app.inject(`/api/${head}`);
       expect(res.statusCode).toBe(200);

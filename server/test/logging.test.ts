@@ -7,7 +7,7 @@ describe('redactUrl', () => {
   it.each([
     [
       '/api/?act=applogin&ctrl=login&phone=138&password=hunter2',
-      '/api/?act=applogin&ctrl=login&phone=138&password=***',
+      '/api/?act=applogin&ctrl=login&phone=***&password=***',
     ],
     [
       '/api/??act=a&pwd=1&yzm=2&code=3&token=4&app_secret=5',

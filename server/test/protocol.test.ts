@@ -28,7 +28,7 @@ describe('addresses', () => {
     const app = await sandbox();
     const { res, reply } = await call(app, url, { method, form });
     expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(reply).toEqual({ status: 200, msg: expect.any(String), data });
   });
 

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { hashPasswordWithSalt } from '../lib/password';
+import { ORIGIN } from '../origin';
 
-/** The password of every demo member. */
 /** The demo members' password: the setting SANDBOX_DEMO_PASSWORD, by default demo1234. */
 export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || 'demo1234';
 
@@ -15,7 +15,8 @@ export interface DemoMember {
 }
 
 // One member per level. head_img covers the three forms the app handles: empty (default
-// picture), relative to the base address, and an absolute http address.
+// picture), relative to the base address, and an absolute http address (the sandbox's own,
+// whatever origin it is reached at: replies put it in place of ORIGIN).
 export const DEMO_MEMBERS: readonly DemoMember[] = [
   { id: 1, phone: '13800000001', nickname: '小米粒', vip: 1, head_img: '' },
   { id: 2, phone: '13800000002', nickname: '阿福', vip: 2, head_img: 'static/head/2.svg' },
@@ -24,7 +25,7 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     phone: '13800000003',
     nickname: '陈掌柜',
     vip: 3,
-    head_img: 'http://127.0.0.1:8080/api/static/head/3.svg',
+    head_img: `${ORIGIN}/api/static/head/3.svg`,
   },
   { id: 4, phone: '13800000004', nickname: '王小店', vip: 4, head_img: '' },
   { id: 5, phone: '13800000005', nickname: '李想', vip: 5, head_img: '' },

@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import { goodPicture } from '../artwork/rebate';
 import { field } from '../protocol/fields';
 import { memberOperation, operation, type Context } from '../protocol/operation';
-import { sandboxOrigin } from '../standins/rebate';
+import { currentOrigin } from '../origin';
 
 export const PAGE_SIZE = 10;
 const NO_GOOD = '商品不存在';
@@ -29,14 +29,14 @@ export interface GoodRow {
 export const money = (cents: number) => (cents / 100).toFixed(2);
 
 /** A picture of ours as the absolute address marketplace pictures have. */
-export const pictureUrl = (path: string) => `${sandboxOrigin()}/api/static/${path}`;
+export const pictureUrl = (path: string) => `${currentOrigin()}/api/static/${path}`;
 
 export const gallery = (g: GoodRow) =>
   Array.from({ length: g.pictures }, (_, i) => pictureUrl(goodPicture(g.id, i + 1)));
 
 /** The stand-in marketplace page of a good: its coupon page, or its buy page. */
 export const itemPage = (g: GoodRow) =>
-  `${sandboxOrigin()}/standins/rebate/${g.market}/item?id=${encodeURIComponent(g.item_id)}`;
+  `${currentOrigin()}/standins/rebate/${g.market}/item?id=${encodeURIComponent(g.item_id)}`;
 
 /** Points of a Taobao good are whole numbers; JD and Pinduoduo pay commission in yuan. */
 export const reward = (g: GoodRow) => (g.market === 'tb' ? String(g.reward) : money(g.reward));
@@ -65,15 +65,16 @@ const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}
 export function goodsPage(db: Db, q: GoodsQuery): { rows: GoodRow[]; pages: number } {
   const conditions = ['market = ?'];
   const args: (string | number)[] = [q.market];
-  if (q.keywords !== '') {
-    // A category's name selects the category; any other text searches the titles.
-    const category = DEMO_CATEGORIES.find((c) => c.name === q.keywords);
+  // Every word must match (white space, the full-width space included, separates words): a
+  // category's name selects that category; any other word searches the titles.
+  for (const word of q.keywords.split(/\s+/).filter(Boolean)) {
+    const category = DEMO_CATEGORIES.find((c) => c.name === word);
     if (category) {
       conditions.push('category_id = ?');
       args.push(category.id);
     } else {
       conditions.push("title like ? escape '\\'");
-      args.push(likePattern(q.keywords));
+      args.push(likePattern(word));
     }
   }
   if (q.where) conditions.push(q.where);

@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import { field } from '../protocol/fields';
 import { operation, type Context } from '../protocol/operation';
 import type { ReplyBody } from '../protocol/reply';
-import { withOrigin } from '../standins/content';
+import { withOrigin } from '../origin';
 
 /** The slides of the welcome guide. */
 export const getImg = operation({}, (_, ctx) => ctx.ok(GUIDE_SLIDES.map((val) => ({ val }))));

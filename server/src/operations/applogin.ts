@@ -1,4 +1,5 @@
 // Sign-in, registration, text-message codes, update check.
+import { randomBytes } from 'node:crypto';
 import { consumeCode, sendCode as deliverCode } from '../account/codes';
 import {
   hashPassword,
@@ -9,8 +10,9 @@ import {
   phoneTaken,
   wechatPlaceholder,
 } from '../account/members';
+import { signInThrottle } from '../account/throttle';
 import { isIssued } from '../account/wechat';
-import { verifyPassword } from '../lib/password';
+import { hashPasswordWithSalt, verifyPassword } from '../lib/password';
 import { field } from '../protocol/fields';
 import { operation } from '../protocol/operation';
 
@@ -63,15 +65,30 @@ export const register = operation(
   },
 );
 
-/** Password sign-in: binds the member to this browser's session. */
+const WRONG_PASSWORD = '手机号或密码错误';
+
+// Checked against for an unknown number, so that it costs as long to answer as a known one.
+let unknownHash: string | undefined;
+const hashForUnknown = () =>
+  (unknownHash ??= hashPasswordWithSalt(randomBytes(16).toString('hex'), randomBytes(16)));
+
+/**
+ * Password sign-in: binds the member to this browser's session. Every number tried counts its
+ * wrong passwords (before the slow check, so parallel guesses count too); past the free ones each
+ * try must wait, and a try that comes too early gets the wrong-password answer unchecked.
+ */
 export const login = operation(
   { phone: field.text({ msg: NO_PHONE }), password: field.secret({ msg: '请输入密码' }) },
   async ({ phone, password }, ctx) => {
+    // The same answer for an unknown number, a wrong password and a number that must wait.
+    if (signInThrottle.isWaiting(ctx.db, phone, ctx.now())) return ctx.fail(WRONG_PASSWORD);
+    // Only what could be a number is counted: other text is never a member and would only fill
+    // the table.
+    if (PHONE.test(phone)) signInThrottle.failed(ctx.db, phone, ctx.now());
     const member = memberByPhone(ctx.db, phone);
-    // The same answer for an unknown number and a wrong password.
-    if (!member || !(await verifyPassword(password, member.password_hash))) {
-      return ctx.fail('手机号或密码错误');
-    }
+    const matches = await verifyPassword(password, member?.password_hash ?? hashForUnknown());
+    if (!member || !matches) return ctx.fail(WRONG_PASSWORD);
+    signInThrottle.reset(ctx.db, phone);
     ctx.session.signIn(member.id);
     return ctx.ok({ id: member.id, phone: member.phone }, '登录成功');
   },

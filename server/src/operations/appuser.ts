@@ -10,7 +10,9 @@ import {
   phoneTaken,
 } from '../account/members';
 import { centsToText } from '../account/money';
+import { signInThrottle } from '../account/throttle';
 import { verifyPassword } from '../lib/password';
+import { withOrigin } from '../origin';
 import { field } from '../protocol/fields';
 import { memberOperation, operation, type MemberContext } from '../protocol/operation';
 import type { Db } from '../db';
@@ -36,6 +38,8 @@ export const wangji_pwd = operation(
     const done = ctx.db.transaction(() => {
       if (!consumeCode(ctx.db, loginname, code)) return false;
       setPassword(ctx, member.id, hash);
+      // The code proves the number is the member's: the sign-in wait need not outlast the reset.
+      signInThrottle.reset(ctx.db, loginname);
       return true;
     })();
     return done ? ctx.ok(null, '修改密码成功') : ctx.fail(BAD_CODE);
@@ -99,7 +103,7 @@ export const my_info = memberOperation({}, (_, ctx) => {
     user: {
       id: m.id,
       nickname: m.nickname,
-      head_img: m.head_img,
+      head_img: withOrigin(m.head_img),
       phone: boundPhone(m.phone),
       is_phone: boundPhone(m.phone) ? 1 : 0,
       vip: m.vip,

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
+import { currentOrigin } from '../origin';
 import type { SessionStore, Session } from '../session';
 import type { Settings } from '../settings';
 import { FieldReader } from './fields';
@@ -14,6 +15,7 @@ export interface ApiOptions {
   dataDir: string;
   packagesDir: string;
   operations: OperationTable;
+  now: () => number;
 }
 
 const MEMBER_FIELDS = ['user_id', 'uid'];
@@ -53,7 +55,8 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
       settings: options.settings,
       dataDir: options.dataDir,
       packagesDir: options.packagesDir,
-      origin: `${request.protocol}://${request.host}`,
+      origin: currentOrigin(),
+      now: options.now,
       log: request.log,
       ok,
       fail,

@@ -16,8 +16,10 @@ export interface Context {
   readonly dataDir: string;
   /** Where the resource packages offered to the app's update check are kept. */
   readonly packagesDir: string;
-  /** Scheme, host and port the request came to, for addresses in replies. */
+  /** The configured origin, or the scheme and validated host the request came to. */
   readonly origin: string;
+  /** The server's clock in milliseconds (a test may stand in its own). */
+  now(): number;
   readonly log: FastifyBaseLogger;
   ok(data?: unknown, msg?: string): ReplyBody;
   fail(msg: string, data?: unknown): ReplyBody;

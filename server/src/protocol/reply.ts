@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { safeJson } from '../headers';
 
 /** A reply is any JSON object: most carry status/msg/data, a few operations use code in place of status. */
 export type ReplyBody = Record<string, unknown>;
@@ -23,14 +24,13 @@ export const fail = (msg: string, data: unknown = null): ReplyBody => ({
 });
 
 /**
- * Protocol replies always go out as HTTP 200 with an HTML content type, on purpose: the app
- * must parse the text as JSON whatever the content type says, and a JSON type here would hide
- * a client that relies on it. Keep it this way.
+ * Protocol replies always go out as HTTP 200 (the outcome is in the body) and as JSON whose "<",
+ * ">" and "&" are escaped: a member's nickname holding markup must never reach a browser as HTML.
  */
 export function sendReply(reply: FastifyReply, body: ReplyBody): FastifyReply {
   return reply
     .code(200)
-    .header('content-type', 'text/html; charset=utf-8')
+    .header('content-type', 'application/json; charset=utf-8')
     .header('cache-control', 'no-store')
-    .send(JSON.stringify(body));
+    .send(safeJson(body));
 }

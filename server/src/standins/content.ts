@@ -1,18 +1,7 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import type { FastifyInstance } from 'fastify';
 import { SCHOOL_CLIP_WEBM } from '../artwork/content';
-import { DEMO_PARTNERS, ORIGIN, SCHOOL_CLIP } from '../db/migrations/content';
-
-const origins = new AsyncLocalStorage<string>();
-
-/**
- * Demo rows name absolute addresses of the sandbox itself (partner sites and logos, some article
- * pictures), but the address the sandbox is reached at is only known per request: replies put the
- * request's own origin where the rows hold `ORIGIN`.
- */
-export function withOrigin(text: string): string {
-  return text.split(ORIGIN).join(origins.getStore() ?? 'http://127.0.0.1:8080');
-}
+import { DEMO_PARTNERS, SCHOOL_CLIP } from '../db/migrations/content';
+import { IMMUTABLE, STANDIN_POLICY } from '../headers';
 
 /** The nine outside shops of "商城返佣", by the key the app's default addresses use. */
 export const SHOP_STANDINS: Readonly<Record<string, string>> = {
@@ -58,17 +47,12 @@ footer { text-align: center; font-size: 12px; color: #999; padding: 16px; }
 function sendPage(reply: import('fastify').FastifyReply, html: string) {
   return reply
     .header('content-type', 'text/html; charset=utf-8')
-    .header('x-content-type-options', 'nosniff')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .header('content-security-policy', STANDIN_POLICY)
     .send(html);
 }
 
 /** Stand-in outside pages of this area (there is no internet on the development machines). */
 export async function registerContentStandins(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', (request, _reply, done) => {
-    origins.run(`${request.protocol}://${request.host}`, done);
-  });
-
   app.get<{ Params: { id: string } }>('/standins/content/partners/:id', (request, reply) => {
     const partner = DEMO_PARTNERS.find((p) => String(p.id) === request.params.id);
     if (!partner) return reply.callNotFound();
@@ -87,8 +71,7 @@ export async function registerContentStandins(app: FastifyInstance): Promise<voi
   app.get(`/api/${SCHOOL_CLIP}`, (_request, reply) =>
     reply
       .header('content-type', 'video/webm')
-      .header('cache-control', 'public, max-age=3600')
-      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', IMMUTABLE)
       .send(SCHOOL_CLIP_WEBM),
   );
 }

@@ -1,20 +1,7 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { ARTWORK } from '../artwork';
-
-const origins = new AsyncLocalStorage<string>();
-
-function originOf(request: FastifyRequest): string {
-  const host = request.headers.host ?? '127.0.0.1';
-  // The host header is outside input: keep it to a host name and port.
-  return /^[\w.-]+(:\d{1,5})?$/.test(host) ? `${request.protocol}://${host}` : 'http://127.0.0.1';
-}
-
-/**
- * The sandbox's own address as the running request reached it. Marketplace pictures and pages are
- * absolute addresses, so the sandbox builds them from where it is being asked.
- */
-export const sandboxOrigin = (): string => origins.getStore() ?? 'http://127.0.0.1:8080';
+import { IMMUTABLE } from '../headers';
+import { queryPairs } from '../protocol/request';
 
 const esc = (text: string) =>
   text.replace(
@@ -46,31 +33,26 @@ button{width:100%;padding:12px;border:0;border-radius:22px;background:${m.color}
 
 /** Stand-in outside pages of this area (there is no internet on the development machines). */
 export async function registerRebateStandins(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', (request, _reply, done) => {
-    origins.run(originOf(request), done);
-  });
-
   // The marketplaces' coupon and buy pages; the app server hands out links to them.
-  app.get<{ Params: { market: string }; Querystring: Record<string, string | undefined> }>(
-    '/standins/rebate/:market/item',
-    (request, reply) => {
-      const { market } = request.params;
-      if (!Object.hasOwn(MARKETS, market)) return reply.callNotFound();
-      const { db } = app.sandbox;
-      const row = db
-        .prepare('select title, price_cents from rebate_goods where market = ? and item_id = ?')
-        .get(market, request.query.id ?? '') as { title: string; price_cents: number } | undefined;
-      const title = row?.title ?? '商品已下架';
-      const price = row ? `券后价 ¥${(row.price_cents / 100).toFixed(2)}` : '';
-      return reply
-        .header('content-type', 'text/html; charset=utf-8')
-        .header(
-          'content-security-policy',
-          "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'",
-        )
-        .send(page(market, title, price));
-    },
-  );
+  app.get<{ Params: { market: string } }>('/standins/rebate/:market/item', (request, reply) => {
+    const { market } = request.params;
+    if (!Object.hasOwn(MARKETS, market)) return reply.callNotFound();
+    // Read from the raw query: a repeated id is an array in request.query; the last one counts.
+    const id = queryPairs(request.url).findLast(([key]) => key === 'id')?.[1] ?? '';
+    const { db } = app.sandbox;
+    const row = db
+      .prepare('select title, price_cents from rebate_goods where market = ? and item_id = ?')
+      .get(market, id) as { title: string; price_cents: number } | undefined;
+    const title = row?.title ?? '商品已下架';
+    const price = row ? `券后价 ¥${(row.price_cents / 100).toFixed(2)}` : '';
+    return reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'",
+      )
+      .send(page(market, title, price));
+  });
 
   // JD pictures live under a base address of their own (a build setting of the app).
   app.get<{ Params: { '*': string } }>('/standins/rebate/jd-img/*', (request, reply) => {
@@ -78,8 +60,7 @@ export async function registerRebateStandins(app: FastifyInstance): Promise<void
     if (svg === undefined) return reply.callNotFound();
     return reply
       .header('content-type', 'image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=3600')
-      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', IMMUTABLE)
       .send(svg);
   });
 }

@@ -62,4 +62,18 @@ export const accountMigrations: readonly Migration[] = [
       for (const row of rows) update.run(row);
     },
   },
+  {
+    version: 202,
+    name: 'failed password sign-ins per phone number',
+    up(db) {
+      db.exec(`
+        -- Counted for every number tried, registered or not, so the throttle tells nothing apart.
+        create table sign_in_failures (
+          phone text primary key,
+          failures integer not null,
+          blocked_until integer not null
+        );
+      `);
+    },
+  },
 ];

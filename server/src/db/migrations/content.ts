@@ -1,11 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { Migration } from './index';
 
-/**
- * Stands for the address the sandbox is reached at, which is not known when the demo rows are
- * written; replies put the request's own origin in its place (see `withOrigin`).
- */
-export const ORIGIN = '{origin}';
+import { ORIGIN } from '../../origin';
+
+export { ORIGIN };
 
 // Some demo articles carry markup that must never run, so that the end-to-end tests can prove the
 // app shows it inert: each would set window.__pwned.

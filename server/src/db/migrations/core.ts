@@ -1,3 +1,4 @@
+import { ORIGIN } from '../../origin';
 import { seedMembers } from '../seed';
 import type { Migration } from './index';
 
@@ -35,5 +36,15 @@ export const coreMigrations: readonly Migration[] = [
     version: 2,
     name: 'demo members',
     up: seedMembers,
+  },
+  {
+    version: 3,
+    name: 'the absolute demo head picture follows the sandbox origin',
+    up(db) {
+      db.prepare('update members set head_img = ? where id = 3 and head_img = ?').run(
+        `${ORIGIN}/api/static/head/3.svg`,
+        'http://127.0.0.1:8080/api/static/head/3.svg',
+      );
+    },
   },
 ];

@@ -16,6 +16,19 @@ describe('redactUrl', () => {
     ['/api/?newPass=x&PASSWORD=y&sms_Code=z', '/api/?newPass=***&PASSWORD=***&sms_Code=***'],
     ['/api/?p%61ss=x&pass+word=y', '/api/?p%61ss=***&pass+word=***'],
     ['/api/?code', '/api/?code=***'],
+    [
+      '/api/?act=appuser&ctrl=gh_mobile&phone=13912345678&tjr_mobile=13800000001&tel=1&newphone=2',
+      '/api/?act=appuser&ctrl=gh_mobile&phone=***&tjr_mobile=***&tel=***&newphone=***',
+    ],
+    [
+      '/api/?truename=%E5%BC%A0&real_name=a&true_name=b&realname=c&identitycard=1&id_card=2&idcard=3&card=4',
+      '/api/?truename=***&real_name=***&true_name=***&realname=***&identitycard=***&id_card=***&idcard=***&card=***',
+    ],
+    ['/api/?loginname=13800000002&zhanghao=a%40b', '/api/?loginname=***&zhanghao=***'],
+    [
+      '/api/?name=%E4%BA%AC%E4%B8%9C&nickname=x&storename=y',
+      '/api/?name=%E4%BA%AC%E4%B8%9C&nickname=x&storename=y',
+    ],
     ['/api/?act=a&ctrl=b&user_id=3', '/api/?act=a&ctrl=b&user_id=3'],
     ['/api/static/guide/1.svg', '/api/static/guide/1.svg'],
   ])('%s', (url, expected) => {
@@ -55,11 +68,16 @@ describe('request logs', () => {
         },
       ],
       ['/api/%zz?password=secret-q5', {}],
+      ['/api/?act=applogin&ctrl=sendCode&phone=13999990001', {}],
+      [
+        '/api/?act=appuser&ctrl=checkRealName&truename=secret-n&identitycard=110101199001011234',
+        {},
+      ],
     ];
     for (const [url, options] of requests) await call(app, url, options);
 
     expect(log).toContain('password=***');
     expect(log).toContain('incoming request');
-    expect(log).not.toMatch(/secret-/);
+    expect(log).not.toMatch(/secret-|13999990001|110101199001011234/);
   });
 });

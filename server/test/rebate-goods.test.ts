@@ -41,6 +41,11 @@ describe('coupon goods lists', () => {
     ['a category name selects the category', '数码', 6],
     ['other text searches the titles', '面膜', 1],
     ['LIKE wildcards are plain text', '%', 0],
+    ['each of two words alone finds goods', '碎花', 1],
+    ['two words are each matched, in any order', '连衣裙 碎花', 1],
+    ['a full-width space and extra spaces separate words too', ' 法式\u3000 连衣裙 ', 1],
+    ['two words that no one title holds together', '连衣裙 冬季', 0],
+    ['a category name and a title word', '女装 冬季', 1],
   ])('filters by keyword when %s', async (_, keywords, count) => {
     const app = await sandbox();
     const form = `keywords=${encodeURIComponent(keywords)}&page=1`;
@@ -61,6 +66,16 @@ describe('coupon goods lists', () => {
     const sales = lists(bySales.reply.data).map((g) => Number(g.goods_sales));
     expect(sales).toEqual([...sales].sort((a, b) => b - a));
     expect(lists(bySales.reply.data)[0]!.goods_name).toMatch(/^拼多多 /);
+  });
+
+  it.each([
+    ['JD', 'appjingdong&ctrl=searchGoodsList', '京东 '],
+    ['Pinduoduo', 'appgoods&ctrl=sendApi', '拼多多 '],
+  ])('matches every word in the %s search too', async (_, op, prefix) => {
+    const app = await sandbox();
+    const form = `keywords=${encodeURIComponent('耳机 蓝牙')}&page=1`;
+    const found = lists((await call(app, api(op), { form })).reply.data);
+    expect(found.map((g) => g.goods_name)).toEqual([`${prefix}蓝牙无线耳机`]);
   });
 
   it('gives the JD pictures relative to the JD picture base, served by the stand-in', async () => {

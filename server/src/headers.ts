@@ -15,6 +15,9 @@ export const LOCKED_POLICY = "default-src 'none'; frame-ancestors 'none'";
 export const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 /** Stand-in outside pages: shown inside the app's embedded view, so they may be framed. */
 export const STANDIN_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
+/** Pages of the sandbox itself for a tester's browser (the message outbox): styles only. */
+export const TOOL_PAGE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'";
 /** The app's other files: the service worker fetches from its own origin. */
 export const APP_FILE_POLICY = "default-src 'self'; frame-ancestors 'none'";
 
@@ -93,13 +96,17 @@ export function safeJson(value: unknown): string {
   return JSON.stringify(value).replace(/[<>&\u2028\u2029]/g, (c) => ESCAPES[c]!);
 }
 
-/** Headers every reply carries; a route that sets its own policy keeps it. */
+/**
+ * Headers every reply carries. A route that sets its own policy or lifetime keeps it; anything
+ * else (operation replies, sandbox routes, refusals) is locked down and never stored.
+ */
 export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     if (!reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', LOCKED_POLICY);
     }
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     done(null, payload);
   });
 }

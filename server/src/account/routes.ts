@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
+import { TOOL_PAGE_POLICY } from '../headers';
 import { ok } from '../protocol/reply';
 import { bodyPairs, queryPairs } from '../protocol/request';
 import { messages } from './outbox';
@@ -40,6 +41,7 @@ export function registerAccountSandboxRoutes(app: FastifyInstance, db: Db): void
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
+      .header('content-security-policy', TOOL_PAGE_POLICY)
       .send(outboxPage(messages(db, phoneOf(request.url)))),
   );
 

@@ -3,6 +3,7 @@ import { registerAccountSandboxRoutes } from './account/routes';
 import type { Db } from './db';
 import { DEMO_PASSWORD } from './db/seed';
 import { hashPassword } from './lib/password';
+import { registerPaymentSandboxRoutes } from './membership/routes';
 import { registerProfileSandboxRoutes } from './profile';
 import { fail, ok } from './protocol/reply';
 import { bodyPairs } from './protocol/request';
@@ -70,6 +71,7 @@ export function registerSandboxRoutes(
 
   registerAccountSandboxRoutes(app, db);
   registerProfileSandboxRoutes(app, db);
+  registerPaymentSandboxRoutes(app, { db, settings });
 
   app.get('/sandbox/settings', () => ok(settings.all()));
 

@@ -63,7 +63,8 @@ export const showPaymentSheet: ShowSheet = (sheet) =>
                 type: 'primary',
                 block: true,
                 round: true,
-                color: sheet.channel === 'wxpay' ? '#07c160' : '#1677ff',
+                // The channels' own colours, darkened until white text on them reads at 4.5:1.
+                color: sheet.channel === 'wxpay' ? '#067a3b' : '#0e5fd8',
                 loading: paying.value,
                 loadingText: '支付中...',
                 onClick: onPay,

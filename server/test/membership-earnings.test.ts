@@ -168,6 +168,7 @@ describe('withdrawal', () => {
     ['a comma', '1,00', '请输入正确的金额!'],
     ['a sign', '-5', '请输入正确的金额!'],
     ['an empty amount', '', '请输入正确的金额!'],
+    ['blanks around the amount', ' 10', '请输入正确的金额!'],
     ['less than one yuan', '0.99', '单次提现金额不能少于1元'],
   ])(
     'should refuse %s, whatever the screen checked, and keep the balance',
@@ -186,6 +187,19 @@ describe('withdrawal', () => {
       expect(app.sandbox.db.prepare('select count(*) from withdrawals').pluck().get()).toBe(0);
     },
   );
+
+  it('should take the balance a test gives a member', async () => {
+    const app = await sandbox();
+    const m = await newMember(app, 2);
+    const given = await app.inject({
+      method: 'POST',
+      url: '/sandbox/membership/balance',
+      payload: { user_id: m.id, balance: '66.60' },
+    });
+    expect(given.statusCode).toBe(200);
+    const balance = await get(app, 'appuser&ctrl=tx_sq', { user_id: m.user }, m.cookie);
+    expect(balance.reply.data).toBe('66.60');
+  });
 
   it('should refuse a second withdrawal that the first left no balance for', async () => {
     const app = await sandbox();

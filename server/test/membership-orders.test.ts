@@ -105,6 +105,25 @@ describe('marketplace orders', () => {
     expect(unknown.reply.msg).toBe('未查到该订单,请耐心等待');
   });
 
+  it('should claim an order a test made for the purpose, and list it under its marketplace', async () => {
+    const app = await sandbox();
+    const made = await app.inject({
+      method: 'POST',
+      url: '/sandbox/membership/market-order',
+      payload: { market: 'jd' },
+    });
+    const sn = (made.json() as { data: { order_sn: string } }).data.order_sn;
+    const m = await newMember(app, 1);
+    expect(
+      (await post(app, 'appuser&ctrl=bindOrder', { user_id: m.user, order_sn: sn }, m.cookie)).reply
+        .status,
+    ).toBe(200);
+    const form = { user_id: m.user, page: '1', o_type: '1' };
+    expect(listOf((await post(app, 'appuser&ctrl=getOrder', form, m.cookie)).reply.data)).toEqual([
+      expect.objectContaining({ orderId: sn, shop_type: '京东', status: '已付款' }),
+    ]);
+  });
+
   it("should refuse to list another member's orders", async () => {
     const app = await sandbox();
     const cookie = await signIn(app, 3);

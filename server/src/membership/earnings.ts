@@ -142,7 +142,8 @@ export const MIN_WITHDRAWAL_CENTS = 100;
  */
 export const cash_apply = codeOperation(
   {
-    tx_money: field.text({ msg: '请输入正确的金额!', max: 20 }),
+    // Taken as typed: " 10" is no amount, as the screen's own check says.
+    tx_money: field.exact({ msg: '请输入正确的金额!', max: 20 }),
     is_type: field.oneOf(['1', '2'], { msg: '请选择提现方式' }),
     true_name: field.text({ msg: '姓名不能为空！', max: 50 }),
     zhanghao: field.text({ msg: '账号不能为空！', max: 100 }),

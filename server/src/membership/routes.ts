@@ -3,7 +3,10 @@ import type { Db } from '../db';
 import { fail, ok } from '../protocol/reply';
 import { bodyPairs } from '../protocol/request';
 import type { Settings } from '../settings';
+import { DEMO_GOODS } from '../db/migrations/rebate';
+import { textToCents } from './money';
 import { CHANNELS, isChannel, payOrder, type ChannelId } from './payment';
+import { chinaTime } from './time';
 import { SETTLEMENTS } from './settlements';
 
 const MISSING: Record<string, readonly ChannelId[]> = {
@@ -62,4 +65,44 @@ export function registerPaymentSandboxRoutes(
         .all(),
     ),
   );
+
+  /** Gives a member a balance (yuan), for tests that withdraw. */
+  app.post('/sandbox/membership/balance', (request, reply) => {
+    const fields = fieldsOf(request.body);
+    const id = Number(fields.get('user_id'));
+    const cents = textToCents(fields.get('balance') ?? '');
+    if (!Number.isInteger(id) || cents === null) return reply.code(400).send(fail('参数错误'));
+    const done = db.prepare('update members set balance_cents = ? where id = ?').run(cents, id);
+    return done.changes === 1
+      ? ok({ balance: fields.get('balance') })
+      : reply.code(404).send(fail('没有这个会员'));
+  });
+
+  /** A paid marketplace order nobody holds yet (`market`: tb, jd or pdd), for tests that claim one. */
+  let orders = 0;
+  app.post('/sandbox/membership/market-order', (request, reply) => {
+    const market = fieldsOf(request.body).get('market') ?? 'tb';
+    const good = DEMO_GOODS.find((g) => g.market === market);
+    if (!good) return reply.code(400).send(fail('没有这个平台'));
+    const sn = `T${Date.now()}${String(++orders).padStart(4, '0')}`;
+    const commission = Math.round(good.priceCents * 0.08);
+    db.prepare(
+      `insert into market_orders (order_sn, member_id, market, goods_id, shop_type, status,
+       goods_info, price_cents, goods_num, payment_cents, coupon_cents, commission_cents,
+       order_result, created_at) values (?, null, ?, ?, ?, '已付款', ?, ?, 1, ?, ?, ?, ?, ?)`,
+    ).run(
+      sn,
+      market,
+      good.id,
+      { tb: '淘宝', jd: '京东', pdd: '拼多多' }[market] ?? '淘宝',
+      good.title,
+      good.priceCents,
+      good.priceCents,
+      good.couponCents,
+      commission,
+      `预估返佣 ¥${(commission / 100).toFixed(2)}`,
+      chinaTime(),
+    );
+    return ok({ order_sn: sn });
+  });
 }

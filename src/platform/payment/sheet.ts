@@ -47,6 +47,8 @@ export const showPaymentSheet: ShowSheet = (sheet) =>
             // would be an unnamed button.
             closeOnClickOverlay: false,
             onClickOverlay: onCancel,
+            // Like the phone's own sheet, it takes the focus from the page beneath.
+            onOpened: () => host.querySelector<HTMLElement>('[role="dialog"]')?.focus(),
             onClosed: () => {
               app.unmount();
               host.remove();

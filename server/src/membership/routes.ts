@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { fail, ok } from '../protocol/reply';
 import { bodyPairs } from '../protocol/request';
 import type { Settings } from '../settings';
+import { orderResult, shopType } from '../db/migrations/membership';
 import { DEMO_GOODS } from '../db/migrations/rebate';
 import { textToCents } from './money';
 import { CHANNELS, isChannel, payOrder, type ChannelId } from './payment';
@@ -94,13 +95,13 @@ export function registerPaymentSandboxRoutes(
       sn,
       market,
       good.id,
-      { tb: '淘宝', jd: '京东', pdd: '拼多多' }[market] ?? '淘宝',
+      shopType(market, good.id),
       good.title,
       good.priceCents,
       good.priceCents,
       good.couponCents,
       commission,
-      `预估返佣 ¥${(commission / 100).toFixed(2)}`,
+      orderResult('已付款', commission),
       chinaTime(),
     );
     return ok({ order_sn: sn });

@@ -138,7 +138,15 @@ const orders: DemoOrder[] = [
   },
 ];
 
-const RESULTS = { 已付款: '预估返佣', 已结算: '已返佣', 已失效: '订单失效' } as const;
+/** The shop kind an order shows: Taobao goods come from Taobao or Tmall shops. */
+export const shopType = (market: string, goodsId: number) =>
+  market === 'tb' ? (goodsId % 2 ? '天猫' : '淘宝') : market === 'jd' ? '京东' : '拼多多';
+
+/** The result text of an order: its commission while to be settled or once settled. */
+export const orderResult = (status: '已付款' | '已结算' | '已失效', commissionCents: number) =>
+  status === '已失效'
+    ? '订单失效'
+    : `${status === '已付款' ? '预估返佣' : '已返佣'} ¥${(commissionCents / 100).toFixed(2)}`;
 
 function createTables(db: Database.Database): void {
   db.exec(`
@@ -280,13 +288,12 @@ function seed(db: Database.Database): void {
     const g = DEMO_GOODS.find((d) => d.id === o.goods)!;
     const payment = g.priceCents * o.num;
     const commission = o.status === '已失效' ? 0 : Math.round(payment * 0.08);
-    const result = `${RESULTS[o.status]}${o.status === '已失效' ? '' : ` ¥${(commission / 100).toFixed(2)}`}`;
     order.run(
       o.sn,
       o.member,
       g.market,
       g.id,
-      g.market === 'tb' ? (g.id % 2 ? '天猫' : '淘宝') : g.market === 'jd' ? '京东' : '拼多多',
+      shopType(g.market, g.id),
       o.status,
       g.title,
       g.priceCents,
@@ -294,7 +301,7 @@ function seed(db: Database.Database): void {
       payment,
       g.couponCents,
       commission,
-      result,
+      orderResult(o.status, commission),
       o.at === 'today' ? today : o.at,
     );
   }

@@ -3,6 +3,7 @@ import { registerAccountSandboxRoutes } from './account/routes';
 import type { Db } from './db';
 import { DEMO_PASSWORD } from './db/seed';
 import { hashPassword } from './lib/password';
+import { registerPaymentSandboxRoutes } from './membership/routes';
 import { withOrigin } from './origin';
 import { registerProfileSandboxRoutes } from './profile';
 import { fail, ok } from './protocol/reply';
@@ -72,6 +73,7 @@ export function registerSandboxRoutes(
 
   registerAccountSandboxRoutes(app, db);
   registerProfileSandboxRoutes(app, db);
+  registerPaymentSandboxRoutes(app, { db, settings });
 
   app.get('/sandbox/settings', () => ok(settings.all()));
 

@@ -12,6 +12,8 @@ export const SETTINGS = {
   reduced_mode: { default: '0', values: ['0', '1'] },
   /** "1": applogin/jmgx_app offers the newest package; "altered": the same, tampered with after signing. */
   offer_update: { default: '0', values: ['0', '1', 'altered'] },
+  /** The payment channels whose service the simulated phone lacks: "alipay", "wxpay", "both". */
+  payment_missing: { default: 'none', values: ['none', 'alipay', 'wxpay', 'both'] },
 } as const satisfies Record<string, SettingDefinition>;
 
 export type SettingKey = keyof typeof SETTINGS;

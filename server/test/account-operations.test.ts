@@ -315,7 +315,9 @@ describe('my_info, getTotal, shop_info', () => {
   it('should answer the signed-in member with decimal figures and null points', async () => {
     const app = await sandbox();
     const three = await signIn(app, 3);
-    expect((await get(app, 'appuser&ctrl=getTotal', { user_id: '3' }, three)).reply.data).toEqual({
+    expect(
+      (await get(app, 'appuser&ctrl=getTotal', { user_id: '3' }, three)).reply.data,
+    ).toMatchObject({
       futerShouyi: '234.56',
       totalShouyi: '12345.00',
       totalJifen: '520.00',

@@ -5,6 +5,7 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { buildApp } from '../src/app';
 import { migrate, openDatabase, type Db } from '../src/db';
 import { migrations } from '../src/db/migrations';
+import { DEMO_INVITEES } from '../src/db/migrations/membership';
 import { DEMO_MEMBERS, DEMO_PASSWORD } from '../src/db/seed';
 import { verifyPassword } from '../src/lib/password';
 import { ORIGIN } from '../src/origin';
@@ -32,7 +33,7 @@ describe('migrations', () => {
     open(file).close();
     const db = open(file);
     expect(count(db, 'schema_migrations')).toBe(migrations.length);
-    expect(count(db, 'members')).toBe(DEMO_MEMBERS.length);
+    expect(count(db, 'members')).toBe(DEMO_MEMBERS.length + DEMO_INVITEES.length);
   });
 
   it('should apply only the new migration to a database that has the others', () => {
@@ -96,7 +97,7 @@ describe('demo members', () => {
 
   it('should hold one member of each level with the demo password', async () => {
     const db = open(tempFile());
-    const members = db.prepare('select * from members order by id').all() as Array<{
+    const members = db.prepare('select * from members where id <= 6 order by id').all() as Array<{
       id: number;
       phone: string;
       vip: number;

@@ -98,15 +98,15 @@ describe('real-name application', () => {
     });
 
   it('should store the three pictures and put the member under review, until a test approves', async () => {
-    const { app, cookie, profile } = await member();
+    const { app, cookie, profile, id } = await member();
     const { reply } = await call(app, REAL_NAME, { cookie, form: application() });
     expect(reply).toMatchObject({ status: 200, msg: '实名认证已提交' });
     expect((await profile()).user.is_truename).toBe(1);
     const again = await call(app, REAL_NAME, { cookie, form: application() });
     expect(again.reply).toMatchObject({ status: 100, msg: '实名认证审核中,请勿重复提交哦' });
     const rows = app.sandbox.db
-      .prepare('select portrait, emblem, holding from real_name_applications')
-      .all();
+      .prepare('select portrait, emblem, holding from real_name_applications where member_id = ?')
+      .all(id);
     expect(rows).toHaveLength(1);
     await app.inject({
       method: 'POST',

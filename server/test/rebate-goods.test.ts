@@ -148,7 +148,9 @@ describe('coupon goods details and buy links', () => {
     const cookie = await signIn(app, 3);
     await call(app, url, { form: `gid=${tbGood.id}&coupon_money=5&user_id=3&jifen=12`, cookie });
     const rows = app.sandbox.db
-      .prepare('select member_id, goods_id, jifen, coupon_money from rebate_footprints')
+      .prepare(
+        'select member_id, goods_id, jifen, coupon_money from rebate_footprints where member_id = 3',
+      )
       .all();
     expect(rows).toEqual([{ member_id: 3, goods_id: tbGood.id, jifen: '12', coupon_money: '5' }]);
   });

@@ -6,6 +6,7 @@ import { createFakeFeedback, type FakeFeedback } from './feedback/fake';
 import { createFakeHttp, type FakeHttp, type ReplyTable } from './http/fake';
 import { createFakeNotices, type FakeNotices } from './notices/fake';
 import { createFakeOAuth, type FakeOAuth } from './oauth';
+import { createFakePayment, type FakePayment } from './payment/fake';
 import { createFakePictures, type FakePictures } from './pictures/fake';
 import { createFakeStore, type FakeStore } from './store/fake';
 import { APP_ID, type OsName } from './system/definitions';
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   webview: FakeWebView;
   oauth: FakeOAuth;
+  payment: FakePayment;
   pictures: FakePictures;
   updater: FakeUpdater;
   share: FakeShare;
@@ -59,6 +61,7 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
     http: createFakeHttp(options.base, options.replies),
     webview: createFakeWebView(),
     oauth: createFakeOAuth(),
+    payment: createFakePayment(),
     pictures: createFakePictures(),
     updater: createFakeUpdater(),
     share: createFakeShare(),

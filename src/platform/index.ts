@@ -3,6 +3,7 @@ import type { Feedback } from './feedback';
 import type { Http } from './http';
 import type { Notices } from './notices';
 import type { OAuth } from './oauth';
+import type { Payment } from './payment';
 import type { Pictures } from './pictures';
 import type { QrCodes } from './qr';
 import type { Share } from './share';
@@ -24,6 +25,7 @@ export interface Platform {
   http: Http;
   webview: WebView;
   oauth: OAuth;
+  payment: Payment;
   pictures: Pictures;
   updater: Updater;
   share: Share;

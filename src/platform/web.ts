@@ -6,6 +6,7 @@ import { createWebFeedback } from './feedback/web';
 import { createWebHttp } from './http/web';
 import { createWebNotices } from './notices/web';
 import { createSandboxOAuth, createWebOAuth } from './oauth';
+import { createSandboxPayment, createWebPayment } from './payment';
 import { createWebPictures } from './pictures/web';
 import { createWebStore } from './store/web';
 import { APP_ID } from './system/definitions';
@@ -36,6 +37,7 @@ export function createBrowserPlatform(): BrowserPlatform {
     http: createWebHttp(),
     webview: createWebWebView(),
     oauth: __APP_PLATFORM__ === 'sandbox' ? createSandboxOAuth() : createWebOAuth(),
+    payment: __APP_PLATFORM__ === 'sandbox' ? createSandboxPayment() : createWebPayment(),
     pictures: createWebPictures(),
     updater: createWebUpdater(__APP_UPDATE_PUBLIC_KEY__),
     share: __APP_PLATFORM__ === 'sandbox' ? createSandboxShare() : createWebShare(),

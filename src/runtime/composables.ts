@@ -10,6 +10,7 @@ import type { Share } from '@/platform/share';
 import type { System } from '@/platform/system';
 import type { WebView } from '@/platform/webview';
 import type { OAuth } from '@/platform/oauth';
+import type { Payment } from '@/platform/payment';
 import type { Pictures } from '@/platform/pictures';
 import type { Updater } from '@/platform/updater';
 import { IOS_ADJUST, PAGE, RUNTIME, type PageContext, type Runtime } from './context';
@@ -192,6 +193,11 @@ export function usePictures(): Pictures {
 /** The phone's outside-account sign-in service (WeChat, QQ). */
 export function useOAuth(): OAuth {
   return useRuntime().platform.oauth;
+}
+
+/** The phone's payment service (Alipay, WeChat Pay). */
+export function usePayment(): Payment {
+  return useRuntime().platform.payment;
 }
 
 export function useUpdater(): Updater {

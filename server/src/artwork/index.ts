@@ -1,6 +1,7 @@
 import { accountArtwork } from './account';
 import { contentArtwork } from './content';
 import { coreArtwork } from './core';
+import { membershipArtwork } from './membership';
 import { rebateArtwork } from './rebate';
 
 export { FONT, GUIDE_SLIDES } from './core';
@@ -11,4 +12,5 @@ export const ARTWORK: ReadonlyMap<string, string> = new Map([
   ...rebateArtwork,
   ...accountArtwork,
   ...contentArtwork,
+  ...membershipArtwork,
 ]);

@@ -143,16 +143,24 @@ export function likedGoods(db: Db, g: GoodRow) {
   }));
 }
 
-/** Keeps a signed-in member's detail visit; footprints open the detail again from it. */
+/**
+ * Keeps a signed-in member's detail visit; footprints open the detail again from it. A good has one
+ * footprint per member: a later visit replaces the earlier one, so it moves to the top.
+ */
 export function keepFootprint(ctx: Context, g: GoodRow, jifen: string, couponMoney: string): void {
   const memberId = ctx.session.memberId;
   if (memberId === null || !ctx.fields.get('user_id')) return;
-  ctx.db
-    .prepare(
-      `insert into rebate_footprints (member_id, goods_id, jifen, coupon_money, visited_at)
-       values (?, ?, ?, ?, ?)`,
-    )
-    .run(memberId, g.id, jifen, couponMoney, new Date().toISOString());
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('delete from rebate_footprints where member_id = ? and goods_id = ?')
+      .run(memberId, g.id);
+    ctx.db
+      .prepare(
+        `insert into rebate_footprints (member_id, goods_id, jifen, coupon_money, visited_at)
+         values (?, ?, ?, ?, ?)`,
+      )
+      .run(memberId, g.id, jifen, couponMoney, new Date().toISOString());
+  })();
 }
 
 const listFields = { keywords: field.optionalText({ max: 100 }), page: field.page() };

@@ -87,7 +87,7 @@ export const newDetail = operation({ id: field.id({ msg: NOT_FOUND }) }, ({ id }
 
 /** The help centre's questions. */
 export const helpUser = operation({}, (_, ctx) =>
-  ctx.ok(rows(ctx.db, 'select id, title from content_help order by id')),
+  ctx.ok(rows(ctx.db, 'select id, title from content_help where listed = 1 order by id')),
 );
 
 /** One help answer. */

@@ -9,7 +9,6 @@ import {
   PHONE,
   phoneTaken,
 } from '../account/members';
-import { centsToText } from '../account/money';
 import { signInThrottle } from '../account/throttle';
 import { verifyPassword } from '../lib/password';
 import { withOrigin } from '../origin';
@@ -112,16 +111,6 @@ export const my_info = memberOperation({}, (_, ctx) => {
   });
 });
 
-export const getTotal = memberOperation({}, (_, ctx) => {
-  const m = memberById(ctx.db, ctx.memberId);
-  if (!m) return ctx.fail('会员不存在');
-  return ctx.ok({
-    futerShouyi: centsToText(m.expected_income_cents),
-    totalShouyi: centsToText(m.total_income_cents),
-    totalJifen: m.points_cents === null ? null : centsToText(m.points_cents),
-  });
-});
-
 /** 200 only when the member runs an open store. */
 export const shop_info = memberOperation({}, (_, ctx) => {
   const m = memberById(ctx.db, ctx.memberId);
@@ -130,3 +119,13 @@ export const shop_info = memberOperation({}, (_, ctx) => {
 });
 
 export { checkRealName, editUser } from '../profile';
+export {
+  cash_apply,
+  commissionLists,
+  getTotal,
+  incomeList,
+  nextUser,
+  tx_sq,
+} from '../membership/earnings';
+export { bindOrder, delFooter, getOrder, my_zuji, orderDetail } from '../membership/orders';
+export { doUp, upAgent, upRule, upWrongRight, zfbUrl } from '../membership/upgrade';

@@ -4,8 +4,10 @@ import * as apphelp from './apphelp';
 import * as appindex from './appindex';
 import * as appjingdong from './appjingdong';
 import * as applogin from './applogin';
+import * as apporder from './apporder';
 import * as appuser from './appuser';
 import * as gototaobao from './gototaobao';
+import * as wx from './wx';
 
 /** act -> its module; each module exports its operations under their ctrl names. */
 export const operations: OperationTable = {
@@ -14,6 +16,8 @@ export const operations: OperationTable = {
   appindex,
   appjingdong,
   applogin,
+  apporder,
   appuser,
   gototaobao,
+  wx,
 };

@@ -1,0 +1,7 @@
+import type { Settle } from './payment';
+import { settleUpgrade } from './upgrade';
+
+/** How a paid order of each kind settles; other areas add their kinds here. */
+export const SETTLEMENTS: Readonly<Record<string, Settle>> = {
+  level: settleUpgrade,
+};

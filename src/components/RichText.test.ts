@@ -76,7 +76,9 @@ describe('sanitising server markup', () => {
         '<a href="static/page.html">相对</a><a href="#top">顶部</a>' +
         '<map name="m"><area href="static/area.html" alt="热区"></map>' +
         '<svg><a href="static/svg.html"><text>矢量</text></a>' +
-        '<a xlink:href="static/xlink.html"><text>旧式</text></a><image href="static/i.svg"/></svg>',
+        '<a xlink:href="static/xlink.html"><text>旧式</text></a><image href="static/i.svg"/></svg>' +
+        '<table background="static/t.png"><tr><td background="static/td.png">格</td></tr></table>' +
+        '<input type="image" src="static/go.png" alt="去">',
     );
     expect([...root.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
       'http://app.test/api/static/content/a.svg',
@@ -100,6 +102,15 @@ describe('sanitising server markup', () => {
       'http://app.test/api/static/svg.html',
       'http://app.test/api/static/xlink.html',
       'http://app.test/api/static/i.svg',
+    ]);
+    expect(
+      [...root.querySelectorAll('table, td, input')].map(
+        (el) => el.getAttribute('background') ?? el.getAttribute('src'),
+      ),
+    ).toEqual([
+      'http://app.test/api/static/t.png',
+      'http://app.test/api/static/td.png',
+      'http://app.test/api/static/go.png',
     ]);
   });
 

@@ -38,10 +38,19 @@ describe('sanitising server markup', () => {
       'a form posting the app away',
       '<p>正文</p><form action="https://evil.test/"><input name=p></form>',
     ],
+    ['a base address for the page', '<base href="https://evil.test/"><p>正文</p>'],
+    [
+      'a refresh to elsewhere',
+      '<meta http-equiv="refresh" content="0;url=https://evil.test/"><p>正文</p>',
+    ],
+    ['a linked style sheet', '<link rel="stylesheet" href="https://evil.test/x.css"><p>正文</p>'],
+    ['an object and an embed', '<p>正文</p><object data="x.html"></object><embed src="x.html">'],
   ])('should keep the text and drop what could run or take over when given %s', (_, html) => {
     const root = parse(html);
     expect(root.textContent).toContain('正文');
-    expect(root.querySelector('script, iframe, style, form, noscript')).toBeNull();
+    expect(
+      root.querySelector('script, iframe, style, form, noscript, base, meta, link, object, embed'),
+    ).toBeNull();
     expect(onHandlers(root)).toEqual([]);
   });
 
@@ -64,7 +73,12 @@ describe('sanitising server markup', () => {
       '<img src="static/content/a.svg"><img src="/static/content/b.svg">' +
         '<img src="https://cdn.test/c.png"><img src="//cdn.test/d.png">' +
         '<video src="static/clip.webm" poster="static/poster.svg"></video>' +
-        '<a href="static/page.html">相对</a><a href="#top">顶部</a>',
+        '<a href="static/page.html">相对</a><a href="#top">顶部</a>' +
+        '<map name="m"><area href="static/area.html" alt="热区"></map>' +
+        '<svg><a href="static/svg.html"><text>矢量</text></a>' +
+        '<a xlink:href="static/xlink.html"><text>旧式</text></a><image href="static/i.svg"/></svg>' +
+        '<table background="static/t.png"><tr><td background="static/td.png">格</td></tr></table>' +
+        '<input type="image" src="static/go.png" alt="去">',
     );
     expect([...root.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
       'http://app.test/api/static/content/a.svg',
@@ -77,10 +91,53 @@ describe('sanitising server markup', () => {
       'http://app.test/api/static/clip.webm',
       'http://app.test/api/static/poster.svg',
     ]);
-    expect([...root.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+    expect(
+      [...root.querySelectorAll('a, area, image')].map(
+        (a) => a.getAttribute('href') ?? a.getAttribute('xlink:href'),
+      ),
+    ).toEqual([
       'http://app.test/api/static/page.html',
       '#top',
+      'http://app.test/api/static/area.html',
+      'http://app.test/api/static/svg.html',
+      'http://app.test/api/static/xlink.html',
+      'http://app.test/api/static/i.svg',
     ]);
+    expect(
+      [...root.querySelectorAll('table, td, input')].map(
+        (el) => el.getAttribute('background') ?? el.getAttribute('src'),
+      ),
+    ).toEqual([
+      'http://app.test/api/static/t.png',
+      'http://app.test/api/static/td.png',
+      'http://app.test/api/static/go.png',
+    ]);
+  });
+
+  it('should drop popover, command and label targets when markup names elements by id', () => {
+    const root = parse(
+      '<button popovertarget="menu" popovertargetaction="show" commandfor="dlg" command="show-modal">开</button>' +
+        '<div id="menu" popover>层</div><label for="app-field">标签</label>',
+    );
+    expect(root.textContent).toBe('开层标签');
+    const left = [...root.querySelectorAll('*')].flatMap((el) =>
+      [...el.attributes].map((a) => a.name),
+    );
+    expect(left).toEqual(['id']);
+  });
+
+  it('should drop the position and keep the rest when an inline style positions an element', () => {
+    const root = parse(
+      '<div style="position: fixed; inset: 0; color: red">盖</div>' +
+        '<p style="position:sticky">粘</p><span style="position:absolute !important">飘</span>' +
+        '<svg><rect style="position:fixed" width="1" height="1"/></svg>',
+    );
+    const styles = [...root.querySelectorAll('div, p, span, rect')].map((el) =>
+      el.getAttribute('style'),
+    );
+    expect(styles[0]).not.toMatch(/position/);
+    expect(styles[0]).toMatch(/color: red/);
+    expect(styles.slice(1)).toEqual([null, null, null]);
   });
 
   it('should drop srcset, which would load relative to the page', () => {
@@ -114,19 +171,29 @@ describe('rich text component', () => {
     expect(w.hacked).toBeUndefined();
   });
 
-  it('should open web links outside the app and keep every link from navigating it', async () => {
+  it('should open the address outside and navigate nothing when a link, a map area or an SVG link is tapped', async () => {
     const h = await mountScreen(
-      Article('<a href="https://shop.test/x">外链</a><a href="mailto:a@b.test">邮件</a>'),
+      Article(
+        '<a href="https://shop.test/x">外链</a><a href="mailto:a@b.test">邮件</a>' +
+          '<img usemap="#m" src="static/m.svg"><map name="m"><area href="static/area.html" alt="热区"></map>' +
+          '<svg><a href="https://shop.test/svg"><text>矢量</text></a></svg>',
+      ),
     );
-    const clicks = ['外链', '邮件'].map((text) => {
-      const link = [...h.wrapper.element.querySelectorAll('a')].find(
-        (a) => a.textContent === text,
-      )!;
+    const box = h.wrapper.element;
+    const targets = [
+      ...[...box.querySelectorAll('a')].map((a) => a.querySelector('text') ?? a),
+      box.querySelector('area')!,
+    ];
+    const prevented = targets.map((el) => {
       const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-      link.dispatchEvent(event);
+      el.dispatchEvent(event);
       return event.defaultPrevented;
     });
-    expect(clicks).toEqual([true, true]);
-    expect(h.platform.webview.outside).toEqual(['https://shop.test/x']);
+    expect(prevented).toEqual([true, true, true, true]);
+    expect(h.platform.webview.outside).toEqual([
+      'https://shop.test/x',
+      'https://shop.test/svg',
+      `${gift.url}static/area.html`,
+    ]);
   });
 });

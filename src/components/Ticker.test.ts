@@ -50,4 +50,21 @@ describe('news ticker', () => {
     await t.advance(150);
     expect(offset(t.wrapper.element)).toBe(7);
   });
+
+  it.each([
+    ['touch', 6],
+    ['mouse', 7],
+  ])(
+    'should resume when a mouse leaves it but not when a finger lifts off it (%s)',
+    async (pointerType, at) => {
+      const t = await mountScreen(Host);
+      await t.advance(150 * 5);
+      ticker.value!.stepAndStop();
+      t.wrapper
+        .find('.ticker')
+        .element.dispatchEvent(new PointerEvent('pointerleave', { pointerType }));
+      await t.advance(150);
+      expect(offset(t.wrapper.element)).toBe(at);
+    },
+  );
 });

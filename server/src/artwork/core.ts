@@ -17,11 +17,11 @@ const SLIDES: readonly Slide[] = [
     subtitle: '大牌优惠券，领了再买更省钱',
     from: '#ff7a45',
     to: '#f5222d',
-    // A coupon ticket with notched sides.
+    // A coupon ticket with notched sides; the stub's text stays clear of the notch (x 555 on).
     shape: `<path d="M175 440h400a20 20 0 0 1 20 20v60a40 40 0 0 0 0 80v60a20 20 0 0 1-20 20H175a20 20 0 0 1-20-20v-60a40 40 0 0 0 0-80v-60a20 20 0 0 1 20-20z" fill="#fff" opacity="0.95"/>
-    <line x1="455" y1="460" x2="455" y2="660" stroke="#f5222d" stroke-width="6" stroke-dasharray="14 12"/>
-    <text x="300" y="585" font-size="96" font-weight="bold" fill="#f5222d" text-anchor="middle" font-family="${FONT}">¥10</text>
-    <text x="525" y="580" font-size="44" fill="#f5222d" text-anchor="middle" font-family="${FONT}">领取</text>`,
+    <line x1="430" y1="460" x2="430" y2="660" stroke="#f5222d" stroke-width="6" stroke-dasharray="14 12"/>
+    <text x="290" y="585" font-size="96" font-weight="bold" fill="#f5222d" text-anchor="middle" font-family="${FONT}">¥10</text>
+    <text x="490" y="575" font-size="40" fill="#f5222d" text-anchor="middle" font-family="${FONT}">领取</text>`,
   },
   {
     caption: '分享赚佣金',

@@ -45,11 +45,18 @@ export interface DetailKind {
   pointsLine: (reward: string) => string;
   /** "商品详情" pictures under the upgrade line. */
   detailSection: boolean;
-  /** The buy link, shown in the detail's own view; null: the Taobao coupon page of its own. */
-  buy: { address: string; fields: (good: DetailGood, couponUrl: string) => Fields } | null;
+  /** The buy link, shown in the detail's own view under `title`; null: the Taobao coupon page of its own. */
+  buy: {
+    address: string;
+    fields: (good: DetailGood, couponUrl: string) => Fields;
+    title: string;
+  } | null;
   share: (good: DetailGood, coupon: string) => string[];
   shareScreen: string;
 }
+
+/** The marketplace's buy page is named after the control that leads to it. */
+const BUY_PAGE_TITLE = '立即购买';
 
 const texts = (value: unknown) =>
   asList(value)
@@ -141,6 +148,7 @@ export const JD_DETAIL: DetailKind = {
       ['goods_id', g.shareId],
       ['coupon_url', couponUrl],
     ],
+    title: BUY_PAGE_TITLE,
   },
   share: (g, coupon) => [g.shareId, coupon],
   shareScreen: 'jd-fenxiang',
@@ -171,6 +179,7 @@ export const PDD_DETAIL: DetailKind = {
   buy: {
     address: '?mod=&act=appgoods&ctrl=shareUrl',
     fields: (g) => [['goods_id', g.shareId]],
+    title: BUY_PAGE_TITLE,
   },
   share: (g) => [g.shareId],
   shareScreen: 'pdd-fenxiang',

@@ -286,7 +286,7 @@ describe('coupon goods details', () => {
       [['goods_id', 'P88']],
     ],
   ])(
-    'should show the buy page of %s in its own view and return from it on back',
+    'should show the buy page of %s under its title in its own view and return from it on back',
     async (screen, key, address, fields) => {
       const page = 'http://127.0.0.1/standins/rebate/x/item?id=1';
       const h = await open(screen, {
@@ -296,6 +296,8 @@ describe('coupon goods details', () => {
       await h.tap('立即购买');
       expect(h.requests.at(-1)).toMatchObject({ method: 'POST', address, fields });
       expect(frame()?.getAttribute('src')).toBe(page);
+      const headers = [...document.querySelectorAll('header')].map((e) => e.textContent?.trim());
+      expect(headers).toEqual(['商品详情', expect.stringMatching(/^立即购买/)]);
       h.platform.views.back();
       await h.settle();
       expect(frame()).toBeNull();

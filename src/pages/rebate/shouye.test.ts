@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { FAIL, inOrder, mountScreen, type Harness } from '@/test/harness';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FAIL, findByText, inOrder, mountApp, mountScreen, type Harness } from '@/test/harness';
+import { loaderOf } from '@/pages/registry';
 import type { FakeReply, RecordedRequest } from '@/platform/http';
 
 const good = (page: number, i: number) => ({
@@ -245,23 +246,65 @@ describe('home screen', () => {
     await h.advance(100);
     expect(h.text()).not.toContain('第2页好物1');
   });
+});
 
-  it('should move the ticker one more step and stop it when the notice "notice" arrives', async () => {
-    const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!;
+describe('home ticker', () => {
+  // happy-dom has no layout: give every list of lines a height of 40 px.
+  let height: PropertyDescriptor;
+  beforeEach(() => {
+    height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!;
     Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
       configurable: true,
       get: () => 40,
     });
-    try {
-      const h = await home();
-      const offset = () => h.wrapper.find('.ticker__track').attributes('style');
-      await h.advance(150 * 4);
-      expect(offset()).toContain('translateY(-4px)');
-      await h.notify('notice', 'pages/shouye');
-      await h.advance(150 * 4);
-      expect(offset()).toContain('translateY(-5px)');
-    } finally {
-      Object.defineProperty(HTMLElement.prototype, 'offsetHeight', height);
-    }
+  });
+  afterEach(() => Object.defineProperty(HTMLElement.prototype, 'offsetHeight', height));
+
+  const offset = () =>
+    Number(
+      /-?(\d+)px/.exec(document.querySelector<HTMLElement>('.ticker__track')!.style.transform)?.[1],
+    );
+  const press = (el: Element) => el.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+
+  it('should move the ticker one more step and stop it when the notice "notice" arrives', async () => {
+    const h = await home();
+    await h.advance(150 * 4);
+    expect(offset()).toBe(4);
+    await h.notify('notice', 'pages/shouye');
+    await h.advance(150 * 4);
+    expect(offset()).toBe(5);
+  });
+
+  it('should resume only with a tap elsewhere in the home tab when news has stopped it, not with taps in news', async () => {
+    await loaderOf('news')();
+    const h = await mountApp({
+      store: { guide_seen: '1' },
+      replies: {
+        ...HOME,
+        'apphelp/newList': {
+          status: 200,
+          data: { lists: [{ id: 1, title: '快报一', is_img: 0 }] },
+        },
+      },
+    });
+    const homeView = document.querySelector('[data-view="pages/shouye"]')!;
+    await h.advance(150 * 2);
+    await h.tap('公告一');
+    const news = document.querySelector('[data-view="news"]')!;
+    expect(news.textContent).toContain('快报一');
+    const stopped = offset();
+    press(news.querySelector('h3')!);
+    press(document.querySelector('[aria-label="主导航"]')!);
+    await h.advance(150 * 5);
+    expect(offset()).toBe(stopped);
+
+    h.platform.views.back();
+    await h.settle();
+    press(homeView.querySelector('.ticker')!);
+    await h.advance(150 * 5);
+    expect(offset()).toBe(stopped);
+    press(findByText(homeView, '每日优选')[0]!);
+    await h.advance(150 * 3);
+    expect(offset()).toBe(stopped + 3);
   });
 });

@@ -65,13 +65,23 @@ test('switching tabs fades the tapped screen in and keeps every tab as it was', 
     .first()
     .evaluate((el) => el.setAttribute('data-mark', 'kept'));
 
+  // Record the fades as they start: on a busy machine a 300 ms animation may be over before it
+  // could be read back.
+  await view(page, 'pages/wode').evaluate((el) => {
+    const fades: unknown[] = [];
+    (window as unknown as { fades: unknown[] }).fades = fades;
+    const animate = el.animate.bind(el);
+    el.animate = (keyframes, options) => {
+      fades.push(typeof options === 'number' ? options : options?.duration);
+      return animate(keyframes, options);
+    };
+  });
   await tab(page, '我的').tap();
   await expect(view(page, 'pages/wode')).toBeVisible();
   await expect(home).toBeHidden();
-  const fade = await view(page, 'pages/wode').evaluate((el) =>
-    el.getAnimations().map((a) => (a.effect as KeyframeEffect).getTiming().duration),
-  );
-  expect(fade).toEqual([300]);
+  expect(await page.evaluate(() => (window as unknown as { fades: unknown[] }).fades)).toEqual([
+    300,
+  ]);
   await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
 
   await tab(page, '首页').tap();

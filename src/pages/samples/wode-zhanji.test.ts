@@ -1,15 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, type Harness } from '@/test/harness';
+import { words } from './record-test-helpers';
 
 const collapse = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
-
-/** The text on screen one text node at a time, as a reader sees it word by word. */
-function words(h: Harness): string {
-  const walker = document.createTreeWalker(h.wrapper.element, NodeFilter.SHOW_TEXT);
-  const parts: string[] = [];
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) parts.push(collapse(n.textContent));
-  return parts.filter(Boolean).join(' ');
-}
 
 /** The day cells of the month shown, in cell order, as they read on screen. */
 function cells(h: Harness): string[] {

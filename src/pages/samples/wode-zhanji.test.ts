@@ -20,12 +20,13 @@ const names = (h: Harness) =>
   );
 const shownMonth = (h: Harness) =>
   h.wrapper.element.querySelector('[role="group"]')!.getAttribute('aria-label');
+/** A chooser or a step button by its accessible name. */
 const control = (h: Harness, label: string) =>
-  h.wrapper.element.querySelector<HTMLButtonElement & HTMLSelectElement>(
-    `[aria-label="${label}"]`,
-  )!;
+  (h.wrapper.element as Element).querySelector(`[aria-label="${label}"]`) as HTMLSelectElement;
 const day = (h: Harness, date: string) =>
-  h.wrapper.element.querySelector<HTMLButtonElement>(`button[aria-label^="${date} "]`)!;
+  (h.wrapper.element as Element).querySelector(
+    `button[aria-label^="${date} "]`,
+  ) as HTMLButtonElement;
 const panelDate = (h: Harness) =>
   collapse(h.wrapper.element.querySelectorAll('h2')[1]!.textContent);
 

@@ -10,7 +10,8 @@ const marks = (h: Harness, label: string) =>
     b.textContent!.trim(),
     b.getAttribute('aria-pressed') === 'true' && b.querySelector('svg path[stroke]') !== null,
   ]);
-const typed = (h: Harness) => h.wrapper.element.querySelector<HTMLInputElement>('input')!;
+const typed = (h: Harness) =>
+  (h.wrapper.element as Element).querySelector('input') as HTMLInputElement;
 const typedMarked = (h: Harness) => typed(h).parentElement!.querySelector('svg') !== null;
 
 describe('challenge screen', () => {

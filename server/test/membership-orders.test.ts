@@ -33,6 +33,8 @@ describe('marketplace orders', () => {
       'orderResult',
       'coupon_money',
       'commission',
+      'jf',
+      'total_price',
     ]);
   });
 

@@ -42,6 +42,9 @@ const orderRecord = (o: OrderRow) => ({
   orderResult: o.order_result,
   coupon_money: centsToText(o.coupon_cents),
   commission: centsToText(o.commission_cents),
+  // The mall orders screen reads the commission as points rebate and the paid amount as the total.
+  jf: centsToText(o.commission_cents),
+  total_price: centsToText(o.payment_cents),
 });
 
 export const ORDER_PAGE_SIZE = 20;

@@ -103,12 +103,26 @@ interface Report {
 }
 
 /** Runs in the page: axe-core, then the controls' hit areas and styles. */
-async function inspect(fixed: string[]): Promise<Report> {
-  type AxeNode = { target: string[]; any: { data?: Record<string, string> }[]; failureSummary?: string };
+async function inspect({
+  fixed,
+  tags,
+  min,
+}: {
+  fixed: string[];
+  tags: string[];
+  min: number;
+}): Promise<Report> {
+  type AxeNode = {
+    target: string[];
+    any: { data?: Record<string, string> }[];
+    failureSummary?: string;
+  };
   type AxeResult = { id: string; impact: string; nodes: AxeNode[] };
-  const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<{ violations: AxeResult[] }> } }).axe;
+  const axe = (
+    window as unknown as { axe: { run: (...a: unknown[]) => Promise<{ violations: AxeResult[] }> } }
+  ).axe;
   const result = await axe.run(document, {
-    runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'] },
+    runOnly: { type: 'tag', values: tags },
     iframes: false,
     resultTypes: ['violations'],
   });
@@ -144,7 +158,8 @@ async function inspect(fixed: string[]): Promise<Report> {
     if (r.width === 0 || r.height === 0) return false;
     for (let e: HTMLElement | null = el; e; e = e.parentElement) {
       const s = getComputedStyle(e);
-      if (s.visibility === 'hidden' || s.display === 'none' || Number(s.opacity) === 0) return false;
+      if (s.visibility === 'hidden' || s.display === 'none' || Number(s.opacity) === 0)
+        return false;
     }
     return true;
   };
@@ -170,7 +185,10 @@ async function inspect(fixed: string[]): Promise<Report> {
     // Nested controls are reported by axe; the outer one is measured.
     const tag = el.tagName;
     const s = getComputedStyle(el);
-    if (tag === 'BUTTON' || (tag === 'INPUT' && /^(button|submit|reset)$/.test((el as HTMLInputElement).type))) {
+    if (
+      tag === 'BUTTON' ||
+      (tag === 'INPUT' && /^(button|submit|reset)$/.test((el as HTMLInputElement).type))
+    ) {
       if (s.borderTopStyle === 'outset' || s.backgroundColor === 'rgb(239, 239, 239)')
         controls.push(`${describe(el)}: drawn with the browser's own button style`);
     } else if (tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT') {
@@ -189,7 +207,7 @@ async function inspect(fixed: string[]): Promise<Report> {
     }
     const w = reach(el, x, y, -1, 0) + reach(el, x, y, 1, 0) + 1;
     const h = reach(el, x, y, 0, -1) + reach(el, x, y, 0, 1) + 1;
-    if (w < 44 || h < 44) controls.push(`${describe(el)}: hit area ${w}x${h}`);
+    if (w < min || h < min) controls.push(`${describe(el)}: hit area ${w}x${h}`);
   }
   return { axe: axeFindings, controls, mains: 0 };
 }
@@ -197,8 +215,20 @@ async function inspect(fixed: string[]): Promise<Report> {
 /** Named controls and landmarks from the browser's own accessibility tree. */
 async function treeFindings(page: Page): Promise<{ unnamed: string[]; mains: number }> {
   const cdp = await page.context().newCDPSession(page);
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  type AXNode = {
+    nodeId: string;
+    parentId?: string;
+    ignored: boolean;
+    role?: { value: string };
+    name?: { value: string };
+  };
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  // A video's own controls are the browser's, named in the browser's language.
+  const inVideo = (n: AXNode): boolean => {
+    for (let p = n.parentId && byId.get(n.parentId); p; p = p.parentId && byId.get(p.parentId))
+      if (p.role?.value === 'Video') return true;
+    return false;
   };
   await cdp.detach();
   const ROLES = new Set([
@@ -223,12 +253,16 @@ async function treeFindings(page: Page): Promise<{ unnamed: string[]; mains: num
     const role = n.role?.value ?? '';
     const name = n.name?.value ?? '';
     if (role === 'main') mains++;
-    if (ROLES.has(role) && !/[\u4e00-\u9fff]/.test(name)) unnamed.push(`${role} "${name}"`);
+    if (ROLES.has(role) && !/[\u4e00-\u9fff]/.test(name) && !inVideo(n))
+      unnamed.push(`${role} "${name}"`);
   }
   return { unnamed, mains };
 }
 
-async function check(context: BrowserContext, name: string): Promise<{ problems: string[]; axe: Finding[] }> {
+async function check(
+  context: BrowserContext,
+  name: string,
+): Promise<{ problems: string[]; axe: Finding[] }> {
   const page = await context.newPage();
   try {
     await page.goto(`./#/${ADDRESSES[name]}`);
@@ -236,8 +270,14 @@ async function check(context: BrowserContext, name: string): Promise<{ problems:
     await expect(top).toBeVisible();
     await page.waitForLoadState('networkidle');
     await animationsDone(page, `[data-view="${name}"]`);
+    // A toast over the screen would stand in the way of the hit areas measured below.
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0);
     await page.addScriptTag({ content: AXE });
-    const report = await page.evaluate(inspect, FIXED_COLOURS);
+    const report = await page.evaluate(inspect, {
+      fixed: FIXED_COLOURS,
+      tags: TAGS,
+      min: MIN_TARGET,
+    });
     const tree = await treeFindings(page);
     const problems = [
       ...report.axe.map((f) => `axe ${f.impact} ${f.rule}: ${f.targets.join(', ')} ${f.detail}`),

@@ -345,3 +345,23 @@ test.describe('accessibility of each screen opened first', () => {
     });
   }
 });
+
+test('an outside page shown over a screen leaves one main exposed, and the screen again after it', async ({
+  browser,
+  baseURL,
+}) => {
+  const context = await newContext(browser, baseURL!);
+  try {
+    const page = await context.newPage();
+    await page.goto('./#/shop_back');
+    const grid = view(page, 'shop_back');
+    await grid.getByRole('button', { name: '京东' }).click();
+    await expect(grid.locator('iframe')).toBeAttached();
+    expect(await treeFindings(page)).toEqual({ unnamed: [], mains: 1 });
+    await page.goBack();
+    await expect(grid.getByRole('button', { name: '京东' })).toBeVisible();
+    expect((await treeFindings(page)).mains).toBe(1);
+  } finally {
+    await context.close();
+  }
+});

@@ -179,10 +179,12 @@ async function inspect({
   };
   const controls: string[] = [];
   const all = [...document.querySelectorAll<HTMLElement>(CONTROLS)].filter(
+    // Links inside server markup are words of running text, which keep the text's own size.
     (el) => !hidden(el) && shown(el) && !el.closest('.rich-text'),
   );
   for (const el of all) {
-    // Nested controls are reported by axe; the outer one is measured.
+    // The browser draws a bare button with an outset border on #efefef and a bare field with an
+    // inset border: that is how a control shows whose style the screen did not load.
     const tag = el.tagName;
     const s = getComputedStyle(el);
     if (

@@ -114,4 +114,36 @@ describe('launch', () => {
     expect(h.closed()).toEqual(['no-such-screen']);
     expect(document.querySelector('[data-view="no-such-screen"]')).toBeNull();
   });
+
+  it('should expose only the top view to taps and readers, and give focus back when it closes', async () => {
+    const h = await frame();
+    const exposed = () =>
+      [...document.querySelectorAll('[data-view]')]
+        .filter((el) => !el.closest('[inert]') && !el.closest('[aria-hidden="true"]'))
+        .map((el) => el.getAttribute('data-view'));
+    expect(exposed()).toEqual(['pages/shouye']);
+
+    h.platform.views.open('no-such-screen?1', 'first');
+    await h.settle();
+    expect(exposed()).toEqual(['first']);
+    expect(document.querySelector('[aria-label="主导航"]')!.closest('[inert]')).not.toBeNull();
+    expect(document.activeElement).toBe(document.querySelector('[data-view="first"]'));
+
+    const back = document.querySelector<HTMLElement>('[data-view="first"] .van-nav-bar__left')!;
+    back.tabIndex = 0;
+    back.focus();
+    h.platform.views.open('no-such-screen?2', 'second');
+    await h.settle();
+    expect(exposed()).toEqual(['second']);
+    expect(document.querySelector('[data-view="first"]')!.hasAttribute('inert')).toBe(true);
+
+    h.platform.views.close('second');
+    await h.settle();
+    expect(exposed()).toEqual(['first']);
+    expect(document.activeElement).toBe(back);
+
+    h.platform.views.close('first');
+    await h.settle();
+    expect(exposed()).toEqual(['pages/shouye']);
+  });
 });

@@ -293,7 +293,7 @@ describe('home ticker', () => {
     const news = document.querySelector('[data-view="news"]')!;
     expect(news.textContent).toContain('快报一');
     const stopped = offset();
-    press(news.querySelector('h3')!);
+    press(findByText(news, '快报一')[0]!);
     press(document.querySelector('[aria-label="主导航"]')!);
     await h.advance(150 * 5);
     expect(offset()).toBe(stopped);

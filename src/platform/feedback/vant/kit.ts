@@ -18,7 +18,9 @@ import 'vant/es/field/style/index';
 import type { AlertOptions, ConfirmOptions, PromptOptions, SheetOptions } from '../definitions';
 
 export function toast(text: string, duration: number): void {
-  showToast({ message: text, duration, wordBreak: 'break-word' });
+  // A toast is a status line, not a dialog: readers announce it without taking the focus.
+  const status = { role: 'status', 'aria-live': 'polite' } as Record<string, string>;
+  showToast({ message: text, duration, wordBreak: 'break-word', ...status });
 }
 
 const OK = '确定';

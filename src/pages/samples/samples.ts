@@ -341,7 +341,7 @@ export const NOTICE_TABS = [
 
 export const INSURANCE = {
   name: '安心保·综合意外险',
-  seller: '由平安守护财产保险股份有限公司承保',
+  seller: '由和顺财产保险股份有限公司承保',
   sales: 12806,
   plans: [
     ['黄金计划', '¥58起'],
@@ -370,7 +370,7 @@ export const EARNINGS = {
   points: 2860,
   entries: [
     {
-      title: '天猫订单返现',
+      title: '商城订单返现',
       lines: ['消费金额：¥259.00', '返现金额：¥12.95'],
       date: '2026-12-22',
       amount: '+12.95',
@@ -454,7 +454,7 @@ export const PAID_ORDER = { amount: '168.00' } as const;
 export const CONFIRM = {
   name: '陈小悦',
   phone: '138****0003',
-  address: '浙江省杭州市西湖区文三路259号 昌地火炬大厦1号楼1203室',
+  address: '浙江省杭州市西湖区文三路188号 云栖花园3幢2单元1203室',
   store: '蜀香阁火锅',
   good: GOODS.hotpot,
   count: 3,

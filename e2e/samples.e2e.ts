@@ -1,8 +1,14 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, openApp, screenView, test, view } from './fixtures';
-import { sampleScreens } from '../src/pages/samples/screens';
 
 const AXE = resolve('node_modules/axe-core/axe.min.js');
+// The screens as the folder registers them (read as text: its modules are the app's, not Node's).
+const NAMES = [
+  ...readFileSync('src/pages/samples/screens.ts', 'utf8').matchAll(
+    /^\s+'?([\w-]+)'?: \(\) => import/gm,
+  ),
+].map((m) => m[1]!);
 const SHOTS = new Set([
   'deal_num',
   'red-money',
@@ -24,13 +30,16 @@ interface Finding {
 // The app's policy forbids inline scripts; the checker is injected as one.
 test.use({ bypassCSP: true });
 
-for (const name of Object.keys(sampleScreens)) {
+test('the sample screens are found in their list', () =>
+  expect(NAMES).toEqual(expect.arrayContaining(['deal_num', 'confirm_order'])));
+
+for (const name of NAMES) {
   test(`${name} opens by its address and passes the accessibility check`, async ({ page }) => {
     await openApp(page, { hash: `#/${name}` });
     const screen = view(page, name);
     await expect(screen.locator('header').first()).toBeVisible();
     await expect(screen.locator('main')).not.toBeEmpty();
-    if (SHOTS.has(name) || process.env.ALL_SHOTS) await screenView(page, name, `samples-${name}`);
+    if (SHOTS.has(name)) await screenView(page, name, `samples-${name}`);
     // The shared frame's accessibility work, landing beside this: the brand red darkened for
     // contrast and a content area that takes the focus so that it scrolls from the keyboard.
     // Both are no-ops once it has landed.

@@ -273,4 +273,22 @@ describe('tab switching', () => {
     }
     expect(new Set(tabs.map((t) => t.getAttribute('aria-controls'))).size).toBe(4);
   });
+
+  it('should move along the row, wrapping at its ends, when arrow keys, Home and End are pressed', async () => {
+    const h = await mountScreen('refund_service');
+    const tabs = [...h.wrapper.element.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const press = async (key: string) => {
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      await h.settle();
+      return tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true');
+    };
+    tabs[0]!.focus();
+    expect(await press('ArrowLeft')).toBe(3);
+    expect(document.activeElement).toBe(tabs[3]);
+    expect(await press('ArrowRight')).toBe(0);
+    expect(await press('ArrowRight')).toBe(1);
+    expect(await press('End')).toBe(3);
+    expect(await press('Home')).toBe(0);
+    expect(tabs.map((t) => t.tabIndex)).toEqual([0, -1, -1, -1]);
+  });
 });

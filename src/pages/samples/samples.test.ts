@@ -276,7 +276,7 @@ describe('tab switching', () => {
 
   it('should move along the row, wrapping at its ends, when arrow keys, Home and End are pressed', async () => {
     const h = await mountScreen('refund_service');
-    const tabs = [...h.wrapper.element.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const tabs = [...h.wrapper.element.querySelectorAll('[role="tab"]')] as HTMLElement[];
     const press = async (key: string) => {
       document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
       await h.settle();

@@ -4,6 +4,7 @@ import { accountScreens } from './account/screens';
 import { contentScreens } from './content/screens';
 import { rebateScreens } from './rebate/screens';
 import { recordScreens } from './samples/record-screens';
+import { sampleScreens } from './samples/screens';
 
 export type ScreenLoader = () => Promise<{ default: Component }>;
 
@@ -34,6 +35,7 @@ export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   ...accountScreens,
   ...contentScreens,
   ...recordScreens,
+  ...sampleScreens,
 };
 
 /** An address the registry does not know opens a plain screen with a header and a back control. */

@@ -1,0 +1,33 @@
+import { readFileSync } from 'node:fs';
+import { expect, openApp, screenView, test, view } from './fixtures';
+
+// The screens as the folder registers them (read as text: its modules are the app's, not Node's).
+const NAMES = [
+  ...readFileSync('src/pages/samples/screens.ts', 'utf8').matchAll(
+    /^\s+'?([\w-]+)'?: \(\) => import/gm,
+  ),
+].map((m) => m[1]!);
+const SHOTS = new Set([
+  'deal_num',
+  'red-money',
+  'wait_evaluate',
+  'safe_detail',
+  'zaoqi-tiaozhan',
+  'user_interact',
+  'zaixian-kefu',
+  'confirm_order',
+]);
+
+test('the sample screens are found in their list', () =>
+  expect(NAMES).toEqual(expect.arrayContaining(['deal_num', 'confirm_order'])));
+
+// Accessibility, hit areas and styles of every screen are checked by a11y.e2e.ts.
+for (const name of NAMES) {
+  test(`${name} opens by its address with its header and content`, async ({ page }) => {
+    await openApp(page, { hash: `#/${name}` });
+    const screen = view(page, name);
+    await expect(screen.locator('header').first()).toBeVisible();
+    await expect(screen.locator('main')).not.toBeEmpty();
+    if (SHOTS.has(name)) await screenView(page, name, `samples-${name}`);
+  });
+}

@@ -1,0 +1,307 @@
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { animationsDone, expect, test, view } from './fixtures';
+
+/**
+ * Every screen opened by its address, first in a fresh page, signed out and signed in: no critical or
+ * serious axe-core finding, every visible control named in Chinese with a hit area of at least 44x44
+ * CSS px and drawn with the app's styles, and one `main` exposed.
+ */
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'];
+const MIN_TARGET = 44;
+
+/** Plausible addresses: a good, an article and a category the sandbox knows. */
+const ADDRESSES: Record<string, string> = {
+  start: 'start',
+  shouye: 'shouye',
+  notice_one: 'notice_one',
+  'xinshou-rumen1': 'xinshou-rumen1',
+  share: 'share',
+  wode: 'wode',
+  taobao_back: 'taobao_back?%E8%BF%9E%E8%A1%A3%E8%A3%99',
+  jingdong: 'jingdong',
+  pinduoduo: 'pinduoduo?2',
+  baoyou: 'baoyou',
+  promotion: 'promotion?1',
+  'shangpin-xiangqing': 'shangpin-xiangqing?120&10',
+  'jd-shangpin-xiangqing': 'jd-shangpin-xiangqing?3.50&10',
+  'pdd-shangpin-xiangqing': 'pdd-shangpin-xiangqing?2.10&5',
+  fenxiang: 'fenxiang?1&10',
+  'jd-fenxiang': 'jd-fenxiang?1&10',
+  'pdd-fenxiang': 'pdd-fenxiang?1',
+  'quan-yemian': 'quan-yemian?%2Fstandins%2Frebate%2Ftb%2Fitem%3Fid%3D1',
+  login: 'login',
+  zhuce: 'zhuce',
+  wangjimima: 'wangjimima',
+  shezhi: 'shezhi',
+  'xiugai-mima': 'xiugai-mima',
+  shoujihao: 'shoujihao',
+  'genghaun-phone': 'genghaun-phone',
+  'wode-ziliao': 'wode-ziliao',
+  'shiming-renzheng': 'shiming-renzheng',
+  'xinshou-rumen2': 'xinshou-rumen2?1&3',
+  news: 'news',
+  news2: 'news2',
+  help: 'help',
+  help_detail: 'help_detail',
+  shangxueyuan: 'shangxueyuan',
+  shangxueyuan2: 'shangxueyuan2',
+  'guanyu-women': 'guanyu-women',
+  safe_back: 'safe_back?141',
+  details: 'details?/standins/content/shops/jd&京东',
+  shop_back: 'shop_back',
+  global_buy: 'global_buy',
+};
+
+/**
+ * Colours the screens must keep as they are, the only contrast findings let through: the sign-in
+ * button is grey (#D8D8D8) with white text until the password is long enough, then red (#D62629);
+ * the upgrade button is grey (#adadad) while its box is not ticked.
+ */
+const FIXED_COLOURS = ['#d8d8d8', '#d62629', '#adadad'];
+
+/** The names of the registry: the keys of `registry.ts` and of each subsystem's `screens.ts`. */
+function registryNames(): string[] {
+  const files = [
+    'src/pages/registry.ts',
+    ...readdirSync('src/pages', { withFileTypes: true })
+      .filter((d) => d.isDirectory())
+      .map((d) => `src/pages/${d.name}/screens.ts`)
+      .filter((f) => {
+        try {
+          return readFileSync(f) !== null;
+        } catch {
+          return false;
+        }
+      }),
+  ];
+  const names = new Set<string>();
+  for (const file of files) {
+    const text = readFileSync(file, 'utf8');
+    const table = text.slice(text.indexOf('> = {'));
+    for (const m of table.matchAll(/^\s+'?([\w-]+)'?:\s*(?:\(\)|bundled|emptyTab)/gm)) {
+      names.add(m[1]!);
+    }
+  }
+  return [...names];
+}
+
+interface Finding {
+  rule: string;
+  impact: string;
+  targets: string[];
+  detail: string;
+}
+
+interface Report {
+  axe: Finding[];
+  controls: string[];
+  mains: number;
+}
+
+/** Runs in the page: axe-core, then the controls' hit areas and styles. */
+async function inspect(fixed: string[]): Promise<Report> {
+  type AxeNode = { target: string[]; any: { data?: Record<string, string> }[]; failureSummary?: string };
+  type AxeResult = { id: string; impact: string; nodes: AxeNode[] };
+  const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<{ violations: AxeResult[] }> } }).axe;
+  const result = await axe.run(document, {
+    runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'] },
+    iframes: false,
+    resultTypes: ['violations'],
+  });
+  const hex = (c = '') => c.toLowerCase();
+  const axeFindings: Finding[] = [];
+  for (const v of result.violations) {
+    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+    const nodes = v.nodes.filter((n) => {
+      if (v.id !== 'color-contrast') return true;
+      const data = n.any[0]?.data ?? {};
+      return !fixed.includes(hex(data.bgColor)) && !fixed.includes(hex(data.fgColor));
+    });
+    if (nodes.length === 0) continue;
+    axeFindings.push({
+      rule: v.id,
+      impact: v.impact,
+      targets: nodes.map((n) => n.target.join(' ')),
+      detail: nodes
+        .map((n) => {
+          const d = n.any[0]?.data;
+          return d?.fgColor ? `${d.fgColor} on ${d.bgColor} ${d.contrastRatio}` : '';
+        })
+        .filter(Boolean)
+        .join('; '),
+    });
+  }
+
+  const CONTROLS =
+    'button, a[href], input:not([type=hidden]), select, textarea, summary, [role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [role=switch], [role=menuitem], [role=option]';
+  const hidden = (el: Element) => el.closest('[inert], [aria-hidden=true]') !== null;
+  const shown = (el: HTMLElement) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    for (let e: HTMLElement | null = el; e; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (s.visibility === 'hidden' || s.display === 'none' || Number(s.opacity) === 0) return false;
+    }
+    return true;
+  };
+  const describe = (el: Element) => {
+    const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20);
+    return `${el.tagName.toLowerCase()}${el.className ? '.' + String(el.className).split(' ')[0] : ''} "${text}"`;
+  };
+  const inside = (el: Element, x: number, y: number) => {
+    const at = document.elementFromPoint(x, y);
+    return at !== null && (at === el || el.contains(at));
+  };
+  // How far the control takes taps from its middle: pseudo-elements and padding count.
+  const reach = (el: Element, x: number, y: number, dx: number, dy: number) => {
+    let n = 0;
+    while (n < 80 && inside(el, x + dx * (n + 1), y + dy * (n + 1))) n++;
+    return n;
+  };
+  const controls: string[] = [];
+  const all = [...document.querySelectorAll<HTMLElement>(CONTROLS)].filter(
+    (el) => !hidden(el) && shown(el) && !el.closest('.rich-text'),
+  );
+  for (const el of all) {
+    // Nested controls are reported by axe; the outer one is measured.
+    const tag = el.tagName;
+    const s = getComputedStyle(el);
+    if (tag === 'BUTTON' || (tag === 'INPUT' && /^(button|submit|reset)$/.test((el as HTMLInputElement).type))) {
+      if (s.borderTopStyle === 'outset' || s.backgroundColor === 'rgb(239, 239, 239)')
+        controls.push(`${describe(el)}: drawn with the browser's own button style`);
+    } else if (tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT') {
+      const type = (el as HTMLInputElement).type;
+      if (!/^(checkbox|radio|file|range|color)$/.test(type) && s.borderTopStyle === 'inset')
+        controls.push(`${describe(el)}: drawn with the browser's own field style`);
+    }
+    el.scrollIntoView({ block: 'center', inline: 'center' });
+    const r = el.getBoundingClientRect();
+    const x = Math.round(r.left + r.width / 2);
+    const y = Math.round(r.top + r.height / 2);
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+    if (!inside(el, x, y)) {
+      controls.push(`${describe(el)}: covered by ${describe(document.elementFromPoint(x, y)!)}`);
+      continue;
+    }
+    const w = reach(el, x, y, -1, 0) + reach(el, x, y, 1, 0) + 1;
+    const h = reach(el, x, y, 0, -1) + reach(el, x, y, 0, 1) + 1;
+    if (w < 44 || h < 44) controls.push(`${describe(el)}: hit area ${w}x${h}`);
+  }
+  return { axe: axeFindings, controls, mains: 0 };
+}
+
+/** Named controls and landmarks from the browser's own accessibility tree. */
+async function treeFindings(page: Page): Promise<{ unnamed: string[]; mains: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  await cdp.detach();
+  const ROLES = new Set([
+    'button',
+    'link',
+    'tab',
+    'checkbox',
+    'radio',
+    'switch',
+    'menuitem',
+    'option',
+    'textbox',
+    'searchbox',
+    'combobox',
+    'slider',
+    'spinbutton',
+  ]);
+  const unnamed: string[] = [];
+  let mains = 0;
+  for (const n of nodes) {
+    if (n.ignored) continue;
+    const role = n.role?.value ?? '';
+    const name = n.name?.value ?? '';
+    if (role === 'main') mains++;
+    if (ROLES.has(role) && !/[\u4e00-\u9fff]/.test(name)) unnamed.push(`${role} "${name}"`);
+  }
+  return { unnamed, mains };
+}
+
+async function check(context: BrowserContext, name: string): Promise<{ problems: string[]; axe: Finding[] }> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`./#/${ADDRESSES[name]}`);
+    const top = view(page, name === 'start' ? 'start' : name);
+    await expect(top).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await animationsDone(page, `[data-view="${name}"]`);
+    await page.addScriptTag({ content: AXE });
+    const report = await page.evaluate(inspect, FIXED_COLOURS);
+    const tree = await treeFindings(page);
+    const problems = [
+      ...report.axe.map((f) => `axe ${f.impact} ${f.rule}: ${f.targets.join(', ')} ${f.detail}`),
+      ...report.controls,
+      ...tree.unnamed.map((u) => `${u}: no name in Chinese`),
+    ];
+    if (tree.mains !== 1) problems.push(`${tree.mains} main landmarks exposed`);
+    return { problems, axe: report.axe };
+  } finally {
+    await page.close();
+  }
+}
+
+async function signedIn(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  const context = await newContext(browser, baseURL);
+  await context.request.post('/sandbox/sign-in', { data: { user_id: 3 } });
+  await context.addInitScript(() => localStorage.setItem('user_id', '3'));
+  return context;
+}
+
+async function newContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+  });
+  await context.addInitScript(() => {
+    localStorage.setItem('guide_seen', '1');
+    // The goods and articles the detail screens show.
+    for (const key of ['tao_id', 'news_id', 'sxy_id', 't_id']) localStorage.setItem(key, '1');
+  });
+  return context;
+}
+
+test('every screen of the registry has an address in this check', () => {
+  expect(Object.keys(ADDRESSES).sort()).toEqual(registryNames().sort());
+});
+
+test.describe('accessibility of each screen opened first', () => {
+  test.describe.configure({ mode: 'parallel' });
+  for (const name of Object.keys(ADDRESSES)) {
+    test(`${name} signed out and signed in`, async ({ browser, baseURL }) => {
+      const out = await newContext(browser, baseURL!);
+      const inside = await signedIn(browser, baseURL!);
+      try {
+        const signedOut = await check(out, name);
+        const signedIn = await check(inside, name);
+        // The axe findings, for the figures (critical and serious elements over the screens).
+        mkdirSync('test-results/a11y', { recursive: true });
+        writeFileSync(
+          `test-results/a11y/${name}.json`,
+          JSON.stringify({ signedOut: signedOut.axe, signedIn: signedIn.axe }),
+        );
+        expect({ signedOut: signedOut.problems, signedIn: signedIn.problems }).toEqual({
+          signedOut: [],
+          signedIn: [],
+        });
+      } finally {
+        await out.close();
+        await inside.close();
+      }
+    });
+  }
+});

@@ -54,6 +54,11 @@ const ADDRESSES: Record<string, string> = {
   details: 'details?/standins/content/shops/jd&京东',
   shop_back: 'shop_back',
   global_buy: 'global_buy',
+  shengji: 'shengji',
+  xieyi: 'xieyi',
+  'shenqing-zongjian': 'shenqing-zongjian',
+  point: 'point',
+  'wode-mengyou': 'wode-mengyou',
 };
 
 /**

@@ -10,8 +10,6 @@ import { animationsDone, expect, test, view } from './fixtures';
  */
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'];
-const MIN_TARGET = 44;
 
 /** Plausible addresses: a good, an article and a category the sandbox knows. */
 const ADDRESSES: Record<string, string> = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, FAIL, inOrder, mountScreen, type Harness } from '@/test/harness';
-import type { FakeReply } from '@/platform/http';
+import type { FakeReply, ReplyTable } from '@/platform/http';
 import memberDefault from '@/img/member-default.svg';
 
 const FANS = {
@@ -22,7 +22,7 @@ const SHOPKEEPERS = {
 };
 const NONE = { status: 100, msg: '暂时还没有相关数据哦' };
 
-const mount = (reply: FakeReply) =>
+const mount = (reply: ReplyTable[string]) =>
   mountScreen('wode-mengyou', { store: { user_id: 7 }, replies: { 'appuser/nextUser': reply } });
 
 const pictures = (h: Harness) =>

@@ -24,6 +24,23 @@ async function frame(options: Parameters<typeof mountApp>[0] = { store: { guide_
 }
 
 describe('tab frame', () => {
+  it('should make the tab bar inert while a screen is open over the frame, and not after', async () => {
+    const h = await frame();
+    expect(h.bar().hasAttribute('inert')).toBe(false);
+    h.platform.views.open('point', 'point');
+    await h.settle();
+    expect([h.bar().hasAttribute('inert'), h.bar().getAttribute('aria-hidden')]).toEqual([
+      true,
+      'true',
+    ]);
+    h.platform.views.back();
+    await h.settle();
+    expect([h.bar().hasAttribute('inert'), h.bar().getAttribute('aria-hidden')]).toEqual([
+      false,
+      null,
+    ]);
+  });
+
   it('should create the five tab screens under their tab ids with home visible and highlighted', async () => {
     const h = await frame();
     expect(h.tabs().map((v) => v.id)).toEqual([

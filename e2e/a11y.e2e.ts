@@ -92,6 +92,11 @@ const ADDRESSES: Record<string, string> = {
   user_complain: 'user_complain',
   car_order: 'car_order',
   confirm_order: 'confirm_order',
+  shengji: 'shengji',
+  xieyi: 'xieyi',
+  'shenqing-zongjian': 'shenqing-zongjian',
+  point: 'point',
+  'wode-mengyou': 'wode-mengyou',
 };
 
 /**

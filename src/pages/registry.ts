@@ -2,6 +2,7 @@ import type { Component } from 'vue';
 import EmptyTab from './frame/empty-tab.vue';
 import { accountScreens } from './account/screens';
 import { contentScreens } from './content/screens';
+import { membershipScreens } from './membership/screens';
 import { rebateScreens } from './rebate/screens';
 import { recordScreens } from './samples/record-screens';
 import { sampleScreens } from './samples/screens';
@@ -36,6 +37,7 @@ export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   ...contentScreens,
   ...recordScreens,
   ...sampleScreens,
+  ...membershipScreens,
 };
 
 /** An address the registry does not know opens a plain screen with a header and a back control. */

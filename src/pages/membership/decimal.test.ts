@@ -24,9 +24,12 @@ describe('decimal comparison', () => {
     ['10', 'n/a', false],
     ['0012.50', '12.5', false],
     ['12.500001', '12.5', true],
-  ])('should read %j greater than %j: %s', (amount, limit, greater) => {
-    expect(isGreater(amount, limit)).toBe(greater);
-  });
+  ])(
+    'should read %j greater than %j: %s when both are read as decimals',
+    (amount, limit, greater) => {
+      expect(isGreater(amount, limit)).toBe(greater);
+    },
+  );
 
   it.each([
     ['0', true],
@@ -39,7 +42,7 @@ describe('decimal comparison', () => {
     ['0.00000000000000000000000000001', false],
     ['abc', false],
     ['0元', false],
-  ])('should take %j as zero: %s', (text, zero) => {
+  ])('should take %j as zero: %s when it is the balance', (text, zero) => {
     expect(isZero(text)).toBe(zero);
   });
 
@@ -56,7 +59,7 @@ describe('decimal comparison', () => {
     ['-12', false],
     ['', false],
     ['１２', false],
-  ])('should take %j as an amount: %s', (text, ok) => {
+  ])('should take %j as an amount: %s when it is typed', (text, ok) => {
     expect(AMOUNT.test(text)).toBe(ok);
   });
 });

@@ -54,6 +54,10 @@ const ADDRESSES: Record<string, string> = {
   details: 'details?/standins/content/shops/jd&京东',
   shop_back: 'shop_back',
   global_buy: 'global_buy',
+  'shouru-mingxi': 'shouru-mingxi',
+  'xiaofei-yongjin-mingxi': 'xiaofei-yongjin-mingxi?2',
+  'yongjin-mingxi': 'yongjin-mingxi',
+  tixian: 'tixian',
 };
 
 /**
@@ -266,6 +270,8 @@ async function newContext(browser: Browser, baseURL: string): Promise<BrowserCon
     hasTouch: true,
     deviceScaleFactor: 1,
     locale: 'zh-CN',
+    // The app's policy allows no inline script, and axe-core is injected as one.
+    bypassCSP: true,
   });
   await context.addInitScript(() => {
     localStorage.setItem('guide_seen', '1');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FAIL, findByText, inOrder, mountScreen, type Harness } from '@/test/harness';
-import type { FakeReply } from '@/platform/http';
+import type { FakeReply, ReplyTable } from '@/platform/http';
 
 const TOTALS = {
   status: 200,
@@ -24,7 +24,7 @@ const figures = (h: Harness) =>
     }),
   );
 
-const open = (reply: FakeReply = TOTALS) =>
+const open = (reply: ReplyTable[string] = TOTALS) =>
   mountScreen('shouru-mingxi', { store: { user_id: 5 }, replies: { 'appuser/getTotal': reply } });
 
 describe('shouru-mingxi', () => {

@@ -8,7 +8,7 @@ const lines = (h: Harness) =>
     .map((item) =>
       [...item.element.querySelectorAll('p, span')].map((el) => el.textContent).join(' | '),
     );
-import type { FakeReply } from '@/platform/http';
+import type { FakeReply, ReplyTable } from '@/platform/http';
 
 const LINES = {
   status: 200,
@@ -34,7 +34,7 @@ async function pickToday(h: Harness): Promise<void> {
 }
 
 describe('xiaofei-yongjin-mingxi', () => {
-  const open = (params: string[], reply: FakeReply = LINES) =>
+  const open = (params: string[], reply: ReplyTable[string] = LINES) =>
     mountScreen('xiaofei-yongjin-mingxi', {
       params,
       store: { user_id: 5 },
@@ -112,7 +112,7 @@ describe('yongjin-mingxi', () => {
       dlcommission: '12.30',
     },
   };
-  const open = (reply: FakeReply) =>
+  const open = (reply: ReplyTable[string]) =>
     mountScreen('yongjin-mingxi', {
       store: { user_id: 6 },
       replies: { 'appuser/commissionLists': reply },

@@ -107,12 +107,26 @@ interface Report {
 }
 
 /** Runs in the page: axe-core, then the controls' hit areas and styles. */
-async function inspect(fixed: string[]): Promise<Report> {
-  type AxeNode = { target: string[]; any: { data?: Record<string, string> }[]; failureSummary?: string };
+async function inspect({
+  fixed,
+  tags,
+  min,
+}: {
+  fixed: string[];
+  tags: string[];
+  min: number;
+}): Promise<Report> {
+  type AxeNode = {
+    target: string[];
+    any: { data?: Record<string, string> }[];
+    failureSummary?: string;
+  };
   type AxeResult = { id: string; impact: string; nodes: AxeNode[] };
-  const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<{ violations: AxeResult[] }> } }).axe;
+  const axe = (
+    window as unknown as { axe: { run: (...a: unknown[]) => Promise<{ violations: AxeResult[] }> } }
+  ).axe;
   const result = await axe.run(document, {
-    runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'] },
+    runOnly: { type: 'tag', values: tags },
     iframes: false,
     resultTypes: ['violations'],
   });
@@ -148,7 +162,8 @@ async function inspect(fixed: string[]): Promise<Report> {
     if (r.width === 0 || r.height === 0) return false;
     for (let e: HTMLElement | null = el; e; e = e.parentElement) {
       const s = getComputedStyle(e);
-      if (s.visibility === 'hidden' || s.display === 'none' || Number(s.opacity) === 0) return false;
+      if (s.visibility === 'hidden' || s.display === 'none' || Number(s.opacity) === 0)
+        return false;
     }
     return true;
   };
@@ -174,7 +189,10 @@ async function inspect(fixed: string[]): Promise<Report> {
     // Nested controls are reported by axe; the outer one is measured.
     const tag = el.tagName;
     const s = getComputedStyle(el);
-    if (tag === 'BUTTON' || (tag === 'INPUT' && /^(button|submit|reset)$/.test((el as HTMLInputElement).type))) {
+    if (
+      tag === 'BUTTON' ||
+      (tag === 'INPUT' && /^(button|submit|reset)$/.test((el as HTMLInputElement).type))
+    ) {
       if (s.borderTopStyle === 'outset' || s.backgroundColor === 'rgb(239, 239, 239)')
         controls.push(`${describe(el)}: drawn with the browser's own button style`);
     } else if (tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT') {
@@ -193,7 +211,7 @@ async function inspect(fixed: string[]): Promise<Report> {
     }
     const w = reach(el, x, y, -1, 0) + reach(el, x, y, 1, 0) + 1;
     const h = reach(el, x, y, 0, -1) + reach(el, x, y, 0, 1) + 1;
-    if (w < 44 || h < 44) controls.push(`${describe(el)}: hit area ${w}x${h}`);
+    if (w < min || h < min) controls.push(`${describe(el)}: hit area ${w}x${h}`);
   }
   return { axe: axeFindings, controls, mains: 0 };
 }
@@ -232,7 +250,10 @@ async function treeFindings(page: Page): Promise<{ unnamed: string[]; mains: num
   return { unnamed, mains };
 }
 
-async function check(context: BrowserContext, name: string): Promise<{ problems: string[]; axe: Finding[] }> {
+async function check(
+  context: BrowserContext,
+  name: string,
+): Promise<{ problems: string[]; axe: Finding[] }> {
   const page = await context.newPage();
   try {
     await page.goto(`./#/${ADDRESSES[name]}`);
@@ -241,7 +262,11 @@ async function check(context: BrowserContext, name: string): Promise<{ problems:
     await page.waitForLoadState('networkidle');
     await animationsDone(page, `[data-view="${name}"]`);
     await page.addScriptTag({ content: AXE });
-    const report = await page.evaluate(inspect, FIXED_COLOURS);
+    const report = await page.evaluate(inspect, {
+      fixed: FIXED_COLOURS,
+      tags: TAGS,
+      min: MIN_TARGET,
+    });
     const tree = await treeFindings(page);
     const problems = [
       ...report.axe.map((f) => `axe ${f.impact} ${f.rule}: ${f.targets.join(', ')} ${f.detail}`),

@@ -97,6 +97,10 @@ const ADDRESSES: Record<string, string> = {
   'shenqing-zongjian': 'shenqing-zongjian',
   point: 'point',
   'wode-mengyou': 'wode-mengyou',
+  'shouru-mingxi': 'shouru-mingxi',
+  'xiaofei-yongjin-mingxi': 'xiaofei-yongjin-mingxi?2',
+  'yongjin-mingxi': 'yongjin-mingxi',
+  tixian: 'tixian',
 };
 
 /**

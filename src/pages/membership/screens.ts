@@ -1,10 +1,17 @@
 import type { ScreenLoader } from '../registry';
 
-/** Membership and earnings: level upgrade and its payment, points, invited members. */
+/**
+ * Membership and earnings: level upgrade and its payment, points, invited members, the income
+ * screen, statements and withdrawal, marketplace orders, footprints.
+ */
 export const membershipScreens: Readonly<Record<string, ScreenLoader>> = {
   shengji: () => import('./shengji.vue'),
   xieyi: () => import('./xieyi.vue'),
   'shenqing-zongjian': () => import('./shenqing-zongjian.vue'),
   point: () => import('./point.vue'),
   'wode-mengyou': () => import('./wode-mengyou.vue'),
+  'shouru-mingxi': () => import('./shouru-mingxi.vue'),
+  'xiaofei-yongjin-mingxi': () => import('./xiaofei-yongjin-mingxi.vue'),
+  'yongjin-mingxi': () => import('./yongjin-mingxi.vue'),
+  tixian: () => import('./tixian.vue'),
 };

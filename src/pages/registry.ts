@@ -2,6 +2,7 @@ import type { Component } from 'vue';
 import EmptyTab from './frame/empty-tab.vue';
 import { accountScreens } from './account/screens';
 import { contentScreens } from './content/screens';
+import { membershipScreens } from './membership/screens';
 import { rebateScreens } from './rebate/screens';
 
 export type ScreenLoader = () => Promise<{ default: Component }>;
@@ -32,6 +33,7 @@ export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   ...rebateScreens,
   ...accountScreens,
   ...contentScreens,
+  ...membershipScreens,
 };
 
 /** An address the registry does not know opens a plain screen with a header and a back control. */

@@ -54,6 +54,10 @@ const ADDRESSES: Record<string, string> = {
   details: 'details?/standins/content/shops/jd&京东',
   shop_back: 'shop_back',
   global_buy: 'global_buy',
+  'taobao-dingdan': 'taobao-dingdan',
+  'taobao-xiangqing': 'taobao-xiangqing?1&2024110512340005',
+  'bangding-taobao-dingdan': 'bangding-taobao-dingdan',
+  'wode-zuji': 'wode-zuji',
 };
 
 /**
@@ -104,9 +108,15 @@ interface Report {
 
 /** Runs in the page: axe-core, then the controls' hit areas and styles. */
 async function inspect(fixed: string[]): Promise<Report> {
-  type AxeNode = { target: string[]; any: { data?: Record<string, string> }[]; failureSummary?: string };
+  type AxeNode = {
+    target: string[];
+    any: { data?: Record<string, string> }[];
+    failureSummary?: string;
+  };
   type AxeResult = { id: string; impact: string; nodes: AxeNode[] };
-  const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<{ violations: AxeResult[] }> } }).axe;
+  const axe = (
+    window as unknown as { axe: { run: (...a: unknown[]) => Promise<{ violations: AxeResult[] }> } }
+  ).axe;
   const result = await axe.run(document, {
     runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'] },
     iframes: false,
@@ -144,7 +154,8 @@ async function inspect(fixed: string[]): Promise<Report> {
     if (r.width === 0 || r.height === 0) return false;
     for (let e: HTMLElement | null = el; e; e = e.parentElement) {
       const s = getComputedStyle(e);
-      if (s.visibility === 'hidden' || s.display === 'none' || Number(s.opacity) === 0) return false;
+      if (s.visibility === 'hidden' || s.display === 'none' || Number(s.opacity) === 0)
+        return false;
     }
     return true;
   };
@@ -170,7 +181,10 @@ async function inspect(fixed: string[]): Promise<Report> {
     // Nested controls are reported by axe; the outer one is measured.
     const tag = el.tagName;
     const s = getComputedStyle(el);
-    if (tag === 'BUTTON' || (tag === 'INPUT' && /^(button|submit|reset)$/.test((el as HTMLInputElement).type))) {
+    if (
+      tag === 'BUTTON' ||
+      (tag === 'INPUT' && /^(button|submit|reset)$/.test((el as HTMLInputElement).type))
+    ) {
       if (s.borderTopStyle === 'outset' || s.backgroundColor === 'rgb(239, 239, 239)')
         controls.push(`${describe(el)}: drawn with the browser's own button style`);
     } else if (tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT') {
@@ -228,7 +242,10 @@ async function treeFindings(page: Page): Promise<{ unnamed: string[]; mains: num
   return { unnamed, mains };
 }
 
-async function check(context: BrowserContext, name: string): Promise<{ problems: string[]; axe: Finding[] }> {
+async function check(
+  context: BrowserContext,
+  name: string,
+): Promise<{ problems: string[]; axe: Finding[] }> {
   const page = await context.newPage();
   try {
     await page.goto(`./#/${ADDRESSES[name]}`);

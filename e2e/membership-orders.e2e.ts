@@ -89,9 +89,19 @@ test('a footprint left by a visit to a good is deleted by swiping it away', asyn
 
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
+  const remove = zuji.getByRole('button', { name: '删除足迹' });
+  // Declined, the row stays open with its button in sight; a tap elsewhere closes it.
   await swipe(page, { x: box.x + box.width - 30, y }, { x: box.x + 60, y });
   await expect(page.getByText('确认删除该条足迹？')).toBeVisible();
   await screenView(page, 'wode-zuji', 'wode-zuji-delete');
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByText('确认删除该条足迹？')).toBeHidden();
+  await expect(remove).toBeInViewport();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height + 80);
+  await expect(remove).not.toBeInViewport();
+
+  await swipe(page, { x: box.x + box.width - 30, y }, { x: box.x + 60, y });
+  await expect(page.getByText('确认删除该条足迹？')).toBeVisible();
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('已删除')).toBeVisible();
   await expect(row).toHaveCount(0);

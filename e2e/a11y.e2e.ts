@@ -283,6 +283,8 @@ async function newContext(browser: Browser, baseURL: string): Promise<BrowserCon
     hasTouch: true,
     deviceScaleFactor: 1,
     locale: 'zh-CN',
+    // The app page allows no inline script but its own; the checker is injected as one.
+    bypassCSP: true,
   });
   await context.addInitScript(() => {
     localStorage.setItem('guide_seen', '1');

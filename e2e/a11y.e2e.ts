@@ -107,7 +107,15 @@ interface Report {
 }
 
 /** Runs in the page: axe-core, then the controls' hit areas and styles. */
-async function inspect(fixed: string[]): Promise<Report> {
+async function inspect({
+  fixed,
+  tags,
+  min,
+}: {
+  fixed: string[];
+  tags: string[];
+  min: number;
+}): Promise<Report> {
   type AxeNode = {
     target: string[];
     any: { data?: Record<string, string> }[];
@@ -118,7 +126,7 @@ async function inspect(fixed: string[]): Promise<Report> {
     window as unknown as { axe: { run: (...a: unknown[]) => Promise<{ violations: AxeResult[] }> } }
   ).axe;
   const result = await axe.run(document, {
-    runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'] },
+    runOnly: { type: 'tag', values: tags },
     iframes: false,
     resultTypes: ['violations'],
   });
@@ -203,7 +211,7 @@ async function inspect(fixed: string[]): Promise<Report> {
     }
     const w = reach(el, x, y, -1, 0) + reach(el, x, y, 1, 0) + 1;
     const h = reach(el, x, y, 0, -1) + reach(el, x, y, 0, 1) + 1;
-    if (w < 44 || h < 44) controls.push(`${describe(el)}: hit area ${w}x${h}`);
+    if (w < min || h < min) controls.push(`${describe(el)}: hit area ${w}x${h}`);
   }
   return { axe: axeFindings, controls, mains: 0 };
 }
@@ -254,7 +262,11 @@ async function check(
     await page.waitForLoadState('networkidle');
     await animationsDone(page, `[data-view="${name}"]`);
     await page.addScriptTag({ content: AXE });
-    const report = await page.evaluate(inspect, FIXED_COLOURS);
+    const report = await page.evaluate(inspect, {
+      fixed: FIXED_COLOURS,
+      tags: TAGS,
+      min: MIN_TARGET,
+    });
     const tree = await treeFindings(page);
     const problems = [
       ...report.axe.map((f) => `axe ${f.impact} ${f.rule}: ${f.targets.join(', ')} ${f.detail}`),

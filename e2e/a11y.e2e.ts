@@ -101,6 +101,10 @@ const ADDRESSES: Record<string, string> = {
   'xiaofei-yongjin-mingxi': 'xiaofei-yongjin-mingxi?2',
   'yongjin-mingxi': 'yongjin-mingxi',
   tixian: 'tixian',
+  'taobao-dingdan': 'taobao-dingdan',
+  'taobao-xiangqing': 'taobao-xiangqing?1&2024110512340005',
+  'bangding-taobao-dingdan': 'bangding-taobao-dingdan',
+  'wode-zuji': 'wode-zuji',
 };
 
 /**

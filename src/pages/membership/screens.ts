@@ -14,4 +14,8 @@ export const membershipScreens: Readonly<Record<string, ScreenLoader>> = {
   'xiaofei-yongjin-mingxi': () => import('./xiaofei-yongjin-mingxi.vue'),
   'yongjin-mingxi': () => import('./yongjin-mingxi.vue'),
   tixian: () => import('./tixian.vue'),
+  'taobao-dingdan': () => import('./taobao-dingdan.vue'),
+  'taobao-xiangqing': () => import('./taobao-xiangqing.vue'),
+  'bangding-taobao-dingdan': () => import('./bangding-taobao-dingdan.vue'),
+  'wode-zuji': () => import('./wode-zuji.vue'),
 };

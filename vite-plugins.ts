@@ -63,7 +63,7 @@ export function earlyRequestsScript(configuredBase: string): string {
     link.href = base + img;
     link.fetchPriority = 'high';
     document.head.appendChild(link);
-    var box = document.querySelector('[data-shell] .home__banners');
+    var box = document.querySelector('[data-shell] .home__banners > *');
     if (!box) return;
     var pic = new Image();
     pic.className = 'home__banner';

@@ -119,10 +119,15 @@ export function homeShell(configuredBase: string): Plugin {
         const { renderShell } = (await vite.ssrLoadModule('/src/runtime/shell.ts')) as {
           renderShell(base: string): Promise<string>;
         };
-        const shell = await renderShell(configuredBase || 'api/');
+        // The shell is a picture of the app, not the app: no view ids for anything to find, and
+        // nothing to focus or read out until the app has replaced it.
+        const shell = (await renderShell(configuredBase || 'api/')).replace(
+          / data-view="[^"]*"/g,
+          '',
+        );
         return html.replace(
           '<div id="app"></div>',
-          `<div id="app"><div data-shell inert>${shell}</div></div>`,
+          `<div id="app"><div data-shell inert aria-hidden="true">${shell}</div></div>`,
         );
       } finally {
         await vite.close();

@@ -24,4 +24,6 @@ const platform = createBrowserPlatform();
 const app = createApp(AppRoot, { initialAddress: platform.views.initialAddress });
 app.provide(RUNTIME, { platform, server: createServer(platform.http, gift.url, early) });
 app.config.errorHandler = (error) => report(error);
-app.mount('#app');
+// A task of its own: evaluating the bundle and drawing the first screen are each long enough to
+// keep the phone from answering a tap, and together twice as long.
+setTimeout(() => app.mount('#app'), 0);

@@ -45,15 +45,17 @@ export const readJson = <T>(url: URL): T => JSON.parse(readFileSync(url, 'utf8')
  */
 export function earlyRequestsScript(configuredBase: string): string {
   const banner = HOME_OPENING.findIndex((r) => r.address.endsWith('ctrl=getBanner'));
+  // Written into a script element: no "</script>" may come out of a setting.
+  const js = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
   return `(function () {
-  var base = ${JSON.stringify(configuredBase)} || new URL('api/', location.href).href;
-  var started = ${JSON.stringify(HOME_OPENING)}.map(function (r) {
-    var init = r.body === undefined ? { method: r.method } : { method: r.method, body: r.body, headers: { 'content-type': ${JSON.stringify(FORM)} } };
+  var base = ${js(configuredBase)} || new URL('api/', location.href).href;
+  var started = ${js(HOME_OPENING)}.map(function (r) {
+    var init = r.body === undefined ? { method: r.method } : { method: r.method, body: r.body, headers: { 'content-type': ${js(FORM)} } };
     var s = { method: r.method, url: base + r.address, body: r.body, reply: fetch(base + r.address, init) };
     s.reply.catch(function () {});
     return s;
   });
-  window[${JSON.stringify(EARLY_GLOBAL)}] = started;
+  window[${js(EARLY_GLOBAL)}] = started;
   started[${banner}].reply.then(function (response) { return response.clone().json(); }).then(function (reply) {
     var img = (Array.isArray(reply && reply.data) ? reply.data : []).map(function (b) { return b && b.img; }).filter(function (p) { return typeof p === 'string' && p; })[0];
     if (!img) return;

@@ -64,6 +64,9 @@ test('switching tabs fades the tapped screen in and keeps every tab as it was', 
     .locator('> *')
     .first()
     .evaluate((el) => el.setAttribute('data-mark', 'kept'));
+  // The other tabs start once the home tab's first screen is drawn; the fade is read while it runs,
+  // so the tapped tab is not also loading its screen then.
+  await expect(view(page, 'pages/wode')).not.toBeEmpty();
 
   await tab(page, '我的').tap();
   await expect(view(page, 'pages/wode')).toBeVisible();

@@ -64,16 +64,21 @@ test('switching tabs fades the tapped screen in and keeps every tab as it was', 
     .locator('> *')
     .first()
     .evaluate((el) => el.setAttribute('data-mark', 'kept'));
-  // The other tabs start once the home tab's first screen is drawn; the fade is read while it runs,
-  // so the tapped tab is not also loading its screen then.
-  await expect(view(page, 'pages/wode')).not.toBeEmpty();
+  // The fade is recorded as it starts: on a busy machine it can be over before it could be read.
+  await view(page, 'pages/wode').evaluate((el) => {
+    const fades: unknown[] = [];
+    (window as unknown as { fades: unknown[] }).fades = fades;
+    const animate = el.animate.bind(el);
+    el.animate = (keyframes, options) => {
+      fades.push(typeof options === 'number' ? options : options?.duration);
+      return animate(keyframes, options);
+    };
+  });
 
   await tab(page, '我的').tap();
   await expect(view(page, 'pages/wode')).toBeVisible();
   await expect(home).toBeHidden();
-  const fade = await view(page, 'pages/wode').evaluate((el) =>
-    el.getAnimations().map((a) => (a.effect as KeyframeEffect).getTiming().duration),
-  );
+  const fade = await page.evaluate(() => (window as unknown as { fades: unknown[] }).fades);
   expect(fade).toEqual([300]);
   await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
 

@@ -3,6 +3,9 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { createRequire } from 'node:module';
 
+import { EARLY_GLOBAL, HOME_OPENING } from './src/shared/home-opening.ts';
+import { FORM } from './src/platform/http/web.ts';
+
 const require = createRequire(import.meta.url);
 
 /**
@@ -32,3 +35,105 @@ export function iconFontAsFile(): Plugin {
 }
 
 export const readJson = <T>(url: URL): T => JSON.parse(readFileSync(url, 'utf8')) as T;
+
+/**
+ * The page starts the home tab's opening requests itself, while the bundle is still on its way, and
+ * leaves them for the request envelope (`HOME_OPENING`). As soon as the banners are in, the first
+ * banner picture is fetched at high priority and drawn into the shell's banner box. The text is the
+ * same at every request (the base address is the build's or the page's own `api/` folder), so a
+ * Content-Security-Policy can allow it by its hash.
+ */
+export function earlyRequestsScript(configuredBase: string): string {
+  const banner = HOME_OPENING.findIndex((r) => r.address.endsWith('ctrl=getBanner'));
+  // Written into a script element: no "</script>" may come out of a setting.
+  const js = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+  return `(function () {
+  var base = ${js(configuredBase)} || new URL('api/', location.href).href;
+  var started = ${js(HOME_OPENING)}.map(function (r) {
+    var init = r.body === undefined ? { method: r.method } : { method: r.method, body: r.body, headers: { 'content-type': ${js(FORM)} } };
+    var s = { method: r.method, url: base + r.address, body: r.body, reply: fetch(base + r.address, init) };
+    s.reply.catch(function () {});
+    return s;
+  });
+  window[${js(EARLY_GLOBAL)}] = started;
+  started[${banner}].reply.then(function (response) { return response.clone().json(); }).then(function (reply) {
+    var img = (Array.isArray(reply && reply.data) ? reply.data : []).map(function (b) { return b && b.img; }).filter(function (p) { return typeof p === 'string' && p; })[0];
+    if (!img) return;
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = base + img;
+    link.fetchPriority = 'high';
+    document.head.appendChild(link);
+    var box = document.querySelector('[data-shell] .home__banners > *');
+    if (!box) return;
+    var pic = new Image();
+    pic.className = 'home__banner';
+    pic.alt = '';
+    pic.fetchPriority = 'high';
+    pic.src = base + img;
+    box.appendChild(pic);
+  }).catch(function () {});
+})();`;
+}
+
+/**
+ * The inline script of `earlyRequestsScript`, right after the page's character set and viewport:
+ * before any stylesheet, which would hold it back until the stylesheet has arrived.
+ */
+export function earlyRequests(configuredBase: string): Plugin {
+  return {
+    name: 'early-requests',
+    transformIndexHtml(html) {
+      const at = html.indexOf('<meta name="theme-color"');
+      if (at < 0)
+        throw new Error('index.html: no theme-color meta to put the early requests before');
+      const script = `<script>${earlyRequestsScript(configuredBase)}</script>\n    `;
+      return html.slice(0, at) + script + html.slice(at);
+    },
+  };
+}
+
+/**
+ * Draws the first screen into index.html at build time, rendered from the app's own components, so
+ * that the tab bar, the search field, the tiles and the headings paint before any script runs. The
+ * app replaces it when it mounts, with the same layout.
+ */
+export function homeShell(configuredBase: string): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'home-shell',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    async transformIndexHtml(html) {
+      const { createServer } = await import('vite');
+      const vite = await createServer({
+        root,
+        configFile: join(root, 'vite.config.ts'),
+        logLevel: 'warn',
+        server: { middlewareMode: true, hmr: false, ws: false },
+        appType: 'custom',
+        ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
+      });
+      try {
+        const { renderShell } = (await vite.ssrLoadModule('/src/runtime/shell.ts')) as {
+          renderShell(base: string): Promise<string>;
+        };
+        // The shell is a picture of the app, not the app: no view ids for anything to find, and
+        // nothing to focus or read out until the app has replaced it.
+        const shell = (await renderShell(configuredBase || 'api/')).replace(
+          / data-view="[^"]*"/g,
+          '',
+        );
+        return html.replace(
+          '<div id="app"></div>',
+          `<div id="app"><div data-shell inert aria-hidden="true">${shell}</div></div>`,
+        );
+      } finally {
+        await vite.close();
+      }
+    },
+  };
+}

@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { buildSettings } from './build-settings.ts';
-import { iconFontAsFile, readJson } from './vite-plugins.ts';
+import { earlyRequests, homeShell, iconFontAsFile, readJson } from './vite-plugins.ts';
 
 const pkg = readJson<{ version: string }>(new URL('./package.json', import.meta.url));
 
@@ -37,6 +37,8 @@ export default defineConfig(() => {
       Components({ resolvers: [VantResolver()], dts: false }),
       appManifest(settings.APP_PLATFORM, settings.APP_VERSION || pkg.version),
       iconFontAsFile(),
+      earlyRequests(settings.APP_SERVER_URL),
+      homeShell(settings.APP_SERVER_URL),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {

@@ -1,5 +1,6 @@
 // Figures for the frame: bytes before the first paint, cold start under a throttled CPU beside a
-// plain page of the same bar, and the time to open a screen over the frame and close it again.
+// plain page of the same bar, the home tab's LCP on a phone network beside a script-free copy
+// (cold-start.ts), and the time to open a screen over the frame and close it again.
 // Prints figures; asserts nothing.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, rmSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { buildApp } from '../server/src/app.ts';
 import { chromiumPath } from '../e2e/chromium.ts';
 import { firstPaintBytes } from '../e2e/first-paint.ts';
 import { fixtureBase64, picturesScript } from '../e2e/pictures.ts';
+import { benchColdStartLcp } from './cold-start.ts';
 import { benchHomeList } from './home-list.ts';
 import { phonePage } from './phone.ts';
 
@@ -168,6 +170,7 @@ async function main() {
     console.log(
       `Cold start to the painted frame at ${CPU_SLOWDOWN}x CPU (median of ${RUNS}): app ${ms(app4x)}, plain page ${ms(plain4x)}, ratio ${(app4x / plain4x).toFixed(2)}`,
     );
+    await benchColdStartLcp(browser, base, OUT, RUNS);
     const nav = await openAndClose(browser, `${base}/`);
     console.log(
       `Open a screen over the frame: ${ms(nav.open)}; close it: ${ms(nav.close)} (medians of ${RUNS * 2})`,

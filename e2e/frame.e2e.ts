@@ -64,9 +64,7 @@ test('switching tabs fades the tapped screen in and keeps every tab as it was', 
     .locator('> *')
     .first()
     .evaluate((el) => el.setAttribute('data-mark', 'kept'));
-
-  // Record the fades as they start: on a busy machine a 300 ms animation may be over before it
-  // could be read back.
+  // The fade is recorded as it starts: on a busy machine it can be over before it could be read.
   await view(page, 'pages/wode').evaluate((el) => {
     const fades: unknown[] = [];
     (window as unknown as { fades: unknown[] }).fades = fades;
@@ -76,12 +74,12 @@ test('switching tabs fades the tapped screen in and keeps every tab as it was', 
       return animate(keyframes, options);
     };
   });
+
   await tab(page, '我的').tap();
   await expect(view(page, 'pages/wode')).toBeVisible();
   await expect(home).toBeHidden();
-  expect(await page.evaluate(() => (window as unknown as { fades: unknown[] }).fades)).toEqual([
-    300,
-  ]);
+  const fade = await page.evaluate(() => (window as unknown as { fades: unknown[] }).fades);
+  expect(fade).toEqual([300]);
   await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
 
   await tab(page, '首页').tap();

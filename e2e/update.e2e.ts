@@ -36,9 +36,14 @@ test('a start installs the offered package and restarts into the new version', a
   await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
   // The restart replaces the page: what this one held is gone, and the new one reports 1.4.1.
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { before?: boolean }).before ?? false), {
-      timeout: 15_000,
-    })
+    .poll(
+      () =>
+        page
+          .evaluate(() => (window as unknown as { before?: boolean }).before ?? false)
+          // The restart may replace the page while it is being asked: ask the new one next time.
+          .catch(() => true),
+      { timeout: 15_000 },
+    )
     .toBe(false);
   await expect(view(page, 'pages/shouye')).toBeVisible();
   expect(await reportedVersion(page)).toBe('1.4.1');

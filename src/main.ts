@@ -3,12 +3,27 @@ import AppRoot from './runtime/AppRoot.vue';
 import { RUNTIME } from './runtime/context';
 import { report } from './runtime/guard';
 import { createBrowserPlatform } from './platform/web';
-import { createServer } from './shared/server';
+import { resultOf } from './platform/http';
+import { createServer, type EarlyRequest } from './shared/server';
+import { EARLY_GLOBAL, type StartedRequest } from './shared/home-opening';
 import { gift } from './shared/gift';
 import './styles/app.css';
 
+// The home tab's opening requests, started by the page itself while this bundle was on its way.
+const started = (globalThis as Record<string, unknown>)[EARLY_GLOBAL];
+const early: EarlyRequest[] = Array.isArray(started)
+  ? (started as StartedRequest[]).map(({ method, url, body, reply }) => ({
+      method,
+      url,
+      body,
+      reply: resultOf(reply),
+    }))
+  : [];
+
 const platform = createBrowserPlatform();
 const app = createApp(AppRoot, { initialAddress: platform.views.initialAddress });
-app.provide(RUNTIME, { platform, server: createServer(platform.http, gift.url) });
+app.provide(RUNTIME, { platform, server: createServer(platform.http, gift.url, early) });
 app.config.errorHandler = (error) => report(error);
-app.mount('#app');
+// A task of its own: evaluating the bundle and drawing the first screen are each long enough to
+// keep the phone from answering a tap, and together twice as long.
+setTimeout(() => app.mount('#app'), 0);

@@ -7,14 +7,17 @@ import { rebateScreens } from './rebate/screens';
 import { recordScreens } from './samples/record-screens';
 import { sampleScreens } from './samples/screens';
 
-export type ScreenLoader = () => Promise<{ default: Component }>;
+export type ScreenLoader = (() => Promise<{ default: Component }>) & {
+  /** The component itself, for a screen that travels in the frame's own chunk. */
+  readonly component?: Component;
+};
 
 /**
  * A loader for a screen that travels in the frame's own chunk (the home tab paints with it). A
  * function declaration, so that the subsystem lists can use it while this module is still loading.
  */
 export function bundled(component: Component): ScreenLoader {
-  return () => Promise.resolve({ default: component });
+  return Object.assign(() => Promise.resolve({ default: component }), { component });
 }
 
 // Until they are built, tab screens show an empty screen with their header.

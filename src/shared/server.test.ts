@@ -104,3 +104,51 @@ describe('request envelope', () => {
     );
   });
 });
+
+describe('early replies', () => {
+  const started = (url: string, body: string | undefined, text: string) => ({
+    method: 'POST' as const,
+    url,
+    body,
+    reply: Promise.resolve({ ok: true as const, status: 200, text }),
+  });
+
+  it('should hand an early reply to the first call asking the same and send later ones', async () => {
+    const http = createFakeHttp(BASE, { 'a/b': { status: 200, msg: '线上' } });
+    const early = [started(`${BASE}/?model=&act=a&ctrl=b`, 'page=1', '{"status":200,"msg":"早"}')];
+    const server = createServer(http, BASE, early);
+    const replies = [
+      await server.post('/?model=&act=a&ctrl=b', { page: 2 }),
+      await server.get('/?model=&act=a&ctrl=b', { page: 1 }),
+      await server.post('/?model=&act=a&ctrl=b', { page: 1 }),
+      await server.post('/?model=&act=a&ctrl=b', { page: 1 }),
+    ];
+    expect(replies.map((r) => r.ok && r.msg)).toEqual(['线上', '线上', '早', '线上']);
+    expect(http.requests.map((r) => [r.method, r.fields])).toEqual([
+      ['POST', [['page', '2']]],
+      [
+        'GET',
+        [
+          ['model', ''],
+          ['act', 'a'],
+          ['ctrl', 'b'],
+          ['page', '1'],
+        ],
+      ],
+      ['POST', [['page', '1']]],
+    ]);
+  });
+
+  it('should give a failed early request the failed-transport result', async () => {
+    const early = [
+      {
+        method: 'POST' as const,
+        url: `${BASE}x`,
+        body: '',
+        reply: Promise.resolve({ ok: false as const, error: 'Failed to fetch' }),
+      },
+    ];
+    const server = createServer(createFakeHttp(BASE), BASE, early);
+    await expect(server.post('x')).resolves.toEqual({ ok: false, reason: 'transport' });
+  });
+});

@@ -1,4 +1,4 @@
-import type { Http } from '@/platform/http';
+import type { Http, HttpRequest, HttpResult } from '@/platform/http';
 import { asRecord, asText, type Json } from './read';
 
 export type FieldValue = string | number | null | undefined;
@@ -86,19 +86,37 @@ export function parseReply(text: string): Reply {
   };
 }
 
+/** A request the page sent before the app ran, with its reply to come. */
+export interface EarlyRequest extends HttpRequest {
+  reply: Promise<HttpResult>;
+}
+
 /**
  * The one request envelope. Addresses are joined to the base as text, exactly as each call site
  * writes them ("/?model=..." after a base ending in "/" gives "...//?model=..."); the server answers
  * every such variant alike. Nothing here throws: a lost connection is a `NoReply`.
  */
-export function createServer(http: Http, base: string): Server {
+export function createServer(
+  http: Http,
+  base: string,
+  early: readonly EarlyRequest[] = [],
+): Server {
+  // Each early reply goes to the first call asking exactly the same, and is then forgotten: a
+  // later call of the same request goes over the wire as usual.
+  const waiting = [...early];
+  function take(request: HttpRequest): Promise<HttpResult> | undefined {
+    const i = waiting.findIndex(
+      (e) => e.method === request.method && e.url === request.url && e.body === request.body,
+    );
+    return i < 0 ? undefined : waiting.splice(i, 1)[0]!.reply;
+  }
+
   async function send(method: 'GET' | 'POST', address: string, fields: Fields): Promise<Reply> {
     const query = encode(fields);
     let url = base + address;
     if (method === 'GET' && query) url += (address.includes('?') ? '&' : '?') + query;
-    const result = await http.send(
-      method === 'GET' ? { method, url } : { method, url, body: query },
-    );
+    const request: HttpRequest = method === 'GET' ? { method, url } : { method, url, body: query };
+    const result = await (take(request) ?? http.send(request));
     return result.ok ? parseReply(result.text) : { ok: false, reason: 'transport' };
   }
   return {

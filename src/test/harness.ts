@@ -10,7 +10,7 @@ import { RUNTIME } from '@/runtime/context';
 import { setupView } from '@/runtime/composables';
 import { gift } from '@/shared/gift';
 import { addressOf } from '@/shared/params';
-import { createServer } from '@/shared/server';
+import { createServer, type EarlyRequest } from '@/shared/server';
 import { TABS, tabOf, viewIdOf } from '@/shared/tabs';
 
 export { FAIL, inOrder, deferred } from '@/platform/http';
@@ -25,6 +25,8 @@ export interface MountOptions {
   os?: OsName;
   /** Whether the runtime is ready at once (default true); else call `platform.system.makeReady()`. */
   ready?: boolean;
+  /** Requests the page started before the app ran, handed to the envelope with their replies. */
+  early?: readonly EarlyRequest[];
 }
 
 export interface Harness {
@@ -98,8 +100,10 @@ function harness(wrapper: VueWrapper, platform: FakePlatform): Harness {
   };
 }
 
-function runtimeOf(platform: FakePlatform) {
-  return { [RUNTIME as symbol]: { platform, server: createServer(platform.http, gift.url) } };
+function runtimeOf(platform: FakePlatform, early: readonly EarlyRequest[] = []) {
+  return {
+    [RUNTIME as symbol]: { platform, server: createServer(platform.http, gift.url, early) },
+  };
 }
 
 function fakePlatform(options: MountOptions): FakePlatform {
@@ -145,7 +149,7 @@ export async function mountScreen(
   }
   const wrapper = mount(root, {
     attachTo: document.body,
-    global: { provide: runtimeOf(platform) },
+    global: { provide: runtimeOf(platform, options.early) },
   });
   const result = harness(wrapper, platform);
   await result.settle();
@@ -164,7 +168,7 @@ export async function mountApp(
   const wrapper = mount(AppRoot, {
     attachTo: document.body,
     props: { initialAddress: options.initialAddress ?? null },
-    global: { provide: runtimeOf(platform) },
+    global: { provide: runtimeOf(platform, options.early) },
   });
   const result = harness(wrapper, platform);
   await result.settle();

@@ -1,5 +1,5 @@
 export type * from './definitions';
-export { createWebHttp } from './web';
+export { createWebHttp, resultOf } from './web';
 export {
   createFakeHttp,
   inOrder,

@@ -1,6 +1,16 @@
-import type { Http } from './definitions';
+import type { Http, HttpResult } from './definitions';
 
-const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
+export const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+/** The result of a `fetch` under way: its reply text, or a failure when no reply arrived. */
+export async function resultOf(response: Promise<Response>): Promise<HttpResult> {
+  try {
+    const reply = await response;
+    return { ok: true, status: reply.status, text: await reply.text() };
+  } catch (error) {
+    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+  }
+}
 
 /**
  * HTTP over `fetch`. The credentials mode stays the browser's default, so the session cookie travels
@@ -8,17 +18,14 @@ const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
  */
 export function createWebHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): Http {
   return {
-    async send({ method, url, body }) {
-      try {
-        const response = await fetchImpl(url, {
-          method,
-          body,
-          headers: body === undefined ? undefined : { 'content-type': FORM },
-        });
-        return { ok: true, status: response.status, text: await response.text() };
-      } catch (error) {
-        return { ok: false, error: error instanceof Error ? error.message : String(error) };
-      }
-    },
+    send: async ({ method, url, body }) =>
+      resultOf(
+        (async () =>
+          fetchImpl(url, {
+            method,
+            body,
+            headers: body === undefined ? undefined : { 'content-type': FORM },
+          }))(),
+      ),
   };
 }

@@ -1,0 +1,21 @@
+// Build time only: the first screen as the app draws it before any reply, for index.html.
+import { createSSRApp } from 'vue';
+import { renderToString } from 'vue/server-renderer';
+import AppRoot from './AppRoot.vue';
+import { RUNTIME } from './context';
+import { createFakePlatform } from '@/platform/fake';
+import type { Http } from '@/platform/http';
+import { createServer } from '@/shared/server';
+
+/**
+ * The frame with the home tab in its opening state (no reply in yet), rendered by the real
+ * components. Replies never arrive here, so only the fixed parts are drawn. `base` is the app
+ * server's base address, or its default `api/` relative to the page (the same address).
+ */
+export async function renderShell(base: string): Promise<string> {
+  const platform = createFakePlatform({ base, store: { guide_seen: '1' } });
+  const silent: Http = { send: () => new Promise(() => {}) };
+  const app = createSSRApp(AppRoot);
+  app.provide(RUNTIME, { platform, server: createServer(silent, base) });
+  return renderToString(app);
+}

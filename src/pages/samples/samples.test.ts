@@ -202,6 +202,30 @@ describe('sample screens', () => {
   });
 });
 
+// The order in which each screen's order cards give their sums.
+const CARD_SUMS: [string, string[]][] = [
+  ['refund_service', ['积分返佣', '合计', '共计', '件商品']],
+  ['wait_consume', ['积分返佣', '合计', '共计', '件商品']],
+  ['wait_evaluate', ['积分返佣', '合计', '共计', '件商品']],
+  ['wait_deal', ['共计', '件商品', '合计']],
+  ['wait_order', ['共计', '件商品', '合计']],
+  ['weijie-daikuan', ['合计', '共计', '件商品']],
+  ['yichengjiao-dingdan', ['合计', '共计', '件商品']],
+  ['yijiesuan-huokuan', ['合计', '共计', '件商品']],
+];
+
+describe('order cards', () => {
+  it.each(CARD_SUMS)('should give the sums in their order when %s opens', async (name, sums) => {
+    const h = await mountScreen(name);
+    const cards = [...h.wrapper.element.querySelectorAll('article')];
+    expect(cards.length).toBeGreaterThan(0);
+    for (const card of cards) {
+      const line = card.querySelector('footer')?.textContent ?? '';
+      expect(line.match(/积分返佣|合计|共计|件商品/g)).toEqual(sums);
+    }
+  });
+});
+
 // Each tabbed screen, its tab labels and a text found only in the n-th list.
 const TABBED: [string, string[], string[]][] = [
   [

@@ -183,6 +183,13 @@ describe('sample screens', () => {
     expect(shown.filter(Boolean)).toEqual(hints);
   });
 
+  it('should put each caption over its figure when zaoqi-tiaozhan opens', async () => {
+    const h = await mountScreen('zaoqi-tiaozhan');
+    const main = (h.wrapper.element.querySelector('main')?.textContent ?? '').replace(/\s+/g, '');
+    expect(main).toContain('明日准时打卡可瓜分金额（元）86,520.00');
+    expect(main).toContain('今日战果挑战成功8231挑战失败1769');
+  });
+
   it('should open the challenge when "我要挑战" is tapped', async () => {
     const h = await mountScreen('zaoqi-tiaozhan');
     await h.tap('我的战绩');

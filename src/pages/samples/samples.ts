@@ -116,6 +116,12 @@ export const SETTLEMENT_ORDERS: readonly CardOrder[] = [
   sold('202612150036', '2026-12-15', GOODS.dessert, 4),
 ];
 
+/** The sums heading a store's settlement screens: still owed (the orders listed) and paid. */
+export const SETTLEMENT = { unsettled: '362.00', settled: '12,480.00' } as const;
+
+/** The month the date bars show. */
+export const SHOWN_MONTH = '2026年12月';
+
 export const DEAL_TABS = [
   {
     label: '今日成交额',

@@ -119,10 +119,10 @@ test("the mall orders screen lists the member's orders from the sandbox", async 
   await signIn(page, 5);
   await openApp(page, { hash: '#/shangcheng_dingdan' });
   const mall = view(page, 'shangcheng_dingdan');
-  await expect(mall.locator('header')).toHaveText('商城订单');
+  await expect(mall.locator('header').first()).toHaveText('商城订单');
   const cards = mall.getByRole('listitem');
   await expect(cards.first()).toBeVisible();
-  await expect(cards.filter({ hasText: '共计2件商品' })).toHaveCount(1);
+  await expect(cards.filter({ hasText: '共计 2 件商品' })).toHaveCount(1);
   await expect(cards.first()).toContainText('积分返佣');
   await expect(cards.first()).toContainText('合计 ¥ ');
   await expect

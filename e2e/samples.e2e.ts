@@ -12,6 +12,8 @@ const SHOTS = new Set([
   'red-money',
   'wait_evaluate',
   'safe_detail',
+  'refund_service',
+  'wait_deal',
   'zaoqi-tiaozhan',
   'user_interact',
   'zaixian-kefu',

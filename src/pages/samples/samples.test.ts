@@ -183,6 +183,13 @@ describe('sample screens', () => {
     expect(shown.filter(Boolean)).toEqual(hints);
   });
 
+  it('should put each caption over its figure when zaoqi-tiaozhan opens', async () => {
+    const h = await mountScreen('zaoqi-tiaozhan');
+    const main = (h.wrapper.element.querySelector('main')?.textContent ?? '').replace(/\s+/g, '');
+    expect(main).toContain('明日准时打卡可瓜分金额（元）86,520.00');
+    expect(main).toContain('今日战果挑战成功8231挑战失败1769');
+  });
+
   it('should open the challenge when "我要挑战" is tapped', async () => {
     const h = await mountScreen('zaoqi-tiaozhan');
     await h.tap('我的战绩');
@@ -199,6 +206,30 @@ describe('sample screens', () => {
     expect(h.opened()).toEqual([]);
     await h.tap('爱心书屋征集旧书');
     expect(h.opened()).toEqual([{ address: 'help_details', viewId: 'help_details' }]);
+  });
+});
+
+// The order in which each screen's order cards give their sums.
+const CARD_SUMS: [string, string[]][] = [
+  ['refund_service', ['积分返佣', '合计', '共计', '件商品']],
+  ['wait_consume', ['积分返佣', '合计', '共计', '件商品']],
+  ['wait_evaluate', ['积分返佣', '合计', '共计', '件商品']],
+  ['wait_deal', ['共计', '件商品', '合计']],
+  ['wait_order', ['共计', '件商品', '合计']],
+  ['weijie-daikuan', ['合计', '共计', '件商品']],
+  ['yichengjiao-dingdan', ['合计', '共计', '件商品']],
+  ['yijiesuan-huokuan', ['合计', '共计', '件商品']],
+];
+
+describe('order cards', () => {
+  it.each(CARD_SUMS)('should give the sums in their order when %s opens', async (name, sums) => {
+    const h = await mountScreen(name);
+    const cards = [...h.wrapper.element.querySelectorAll('article')];
+    expect(cards.length).toBeGreaterThan(0);
+    for (const card of cards) {
+      const line = card.querySelector('footer')?.textContent ?? '';
+      expect(line.match(/积分返佣|合计|共计|件商品/g)).toEqual(sums);
+    }
   });
 });
 

@@ -14,16 +14,33 @@ export interface SampleGood {
   hue: number;
 }
 
-export interface SampleOrder {
+/** What an order card shows, every figure as the text it reads. */
+export interface CardOrder {
   /** The head line's left part: a store name, or an order number with its date. */
   head: string;
   /** The head line's right part: the order's state, or nothing. */
   state: string;
-  good: SampleGood;
-  count: number;
+  title: string;
+  /** Unit price. */
+  price: string;
+  count: string;
+  total: string;
   /** Points earned back, on the cards that show them. */
-  points?: number;
+  points?: string;
+  /** The good's picture: its address, or the tint of a drawn sample picture. */
+  picture: string | number;
 }
+
+/** A card of `count` of a sample good. */
+const card = (head: string, state: string, good: SampleGood, count: number): CardOrder => ({
+  head,
+  state,
+  title: good.title,
+  price: yuan(good.price),
+  count: String(count),
+  total: yuan(good.price * count),
+  picture: good.hue,
+});
 
 const GOODS = {
   juice: { title: '鲜榨橙汁两杯套餐 现点现做', price: 28, hue: 32 },
@@ -43,12 +60,12 @@ const storeOrder = (
   good: SampleGood,
   count: number,
   points: number,
-): SampleOrder => ({ head, state, good, count, points });
+): CardOrder => ({ ...card(head, state, good, count), points: String(points) });
 
 export const MEMBER_ORDER_TABS = ['待付款', '待消费', '待评价', '退款售后'] as const;
 
 /** The member's orders under each of the four tabs of the order screens. */
-export const MEMBER_ORDERS: readonly (readonly SampleOrder[])[] = [
+export const MEMBER_ORDERS: readonly (readonly CardOrder[])[] = [
   [
     storeOrder('鲜果时光（万达广场店）', '待付款', GOODS.juice, 1, 3),
     storeOrder('蜀香阁火锅', '待付款', GOODS.hotpot, 1, 17),
@@ -68,7 +85,7 @@ export const MEMBER_ORDERS: readonly (readonly SampleOrder[])[] = [
 ];
 
 /** Orders still to be used, the second list of the consumption screen. */
-export const MORE_TO_USE: readonly SampleOrder[] = [
+export const MORE_TO_USE: readonly CardOrder[] = [
   storeOrder('转角咖啡', '待消费', GOODS.coffee, 2, 4),
   storeOrder('鲜果时光（万达广场店）', '待消费', GOODS.juice, 2, 6),
 ];
@@ -81,15 +98,11 @@ export const EVALUATE_BUTTONS: readonly (readonly string[])[] = [
   ['投诉商家', '申请售后'],
 ];
 
-const sold = (no: string, date: string, good: SampleGood, count: number): SampleOrder => ({
-  head: `订单号：${no}  ${date}`,
-  state: '',
-  good,
-  count,
-});
+const sold = (no: string, date: string, good: SampleGood, count: number): CardOrder =>
+  card(`订单号：${no}  ${date}`, '', good, count);
 
 /** A store's sold orders. */
-export const SOLD_ORDERS: readonly SampleOrder[] = [
+export const SOLD_ORDERS: readonly CardOrder[] = [
   sold('202612230016', '2026-12-23', GOODS.fish, 2),
   sold('202612220041', '2026-12-22', GOODS.juice, 3),
   sold('202612210007', '2026-12-21', GOODS.coffee, 1),
@@ -97,11 +110,17 @@ export const SOLD_ORDERS: readonly SampleOrder[] = [
 ];
 
 /** A store's orders on the settlement screens. */
-export const SETTLEMENT_ORDERS: readonly SampleOrder[] = [
+export const SETTLEMENT_ORDERS: readonly CardOrder[] = [
   sold('202612200113', '2026-12-20', GOODS.massage, 1),
   sold('202612180052', '2026-12-18', GOODS.haircut, 2),
   sold('202612150036', '2026-12-15', GOODS.dessert, 4),
 ];
+
+/** The sums heading a store's settlement screens: still owed (the orders listed) and paid. */
+export const SETTLEMENT = { unsettled: '362.00', settled: '12,480.00' } as const;
+
+/** The month the date bars show. */
+export const SHOWN_MONTH = '2026年12月';
 
 export const DEAL_TABS = [
   {

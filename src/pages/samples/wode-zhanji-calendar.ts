@@ -22,7 +22,7 @@ export interface DayCell extends Day {
   holiday: boolean;
   /** Inside the years the choosers offer: only those can be picked. */
   pickable: boolean;
-  /** The lunar day, or the lunar month's name on its first day; empty where the library has none. */
+  /** The lunar day ("初一" to "三十"); empty where the library has none. */
   lunar: string;
   /** The whole lunar date, for the cell's accessible name. */
   lunarDate: string;
@@ -50,7 +50,7 @@ export function today(now = new Date()): Day {
 function lunarOf(d: Day): { lunar: string; lunarDate: string } {
   const l = solarLunar.solar2lunar(d.year, d.month, d.day);
   if (l === -1) return { lunar: '', lunarDate: '' };
-  return { lunar: l.lDay === 1 ? l.monthCn : l.dayCn, lunarDate: `农历${l.monthCn}${l.dayCn}` };
+  return { lunar: l.dayCn, lunarDate: `农历${l.monthCn}${l.dayCn}` };
 }
 
 function cellOf(index: number, date: Date, month: number): DayCell {

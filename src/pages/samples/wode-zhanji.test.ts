@@ -83,12 +83,15 @@ describe('record screen', () => {
       cells: {
         0: '1 十三',
         1: '2 十四',
-        18: '19 二月',
+        18: '19 初一',
         30: '31 十三',
         31: '1 十四',
         34: '4 十七',
       },
-      name0: '2026年3月1日 星期日 农历正月十三',
+      named: {
+        0: '2026年3月1日 星期日 农历正月十三',
+        18: '2026年3月19日 星期四 农历二月初一',
+      },
     },
     {
       month: 'February 2028, in a leap year',
@@ -98,12 +101,15 @@ describe('record screen', () => {
         1: '31 初六',
         2: '1 初七',
         18: '17 廿三',
-        26: '25 二月',
+        26: '25 初一',
         30: '29 初五',
         31: '1 初六',
         34: '4 初九',
       },
-      name0: '2028年1月30日 星期日 农历正月初五',
+      named: {
+        0: '2028年1月30日 星期日 农历正月初五',
+        30: '2028年2月29日 星期二 农历二月初五',
+      },
     },
     {
       month: 'July 2025, with the leap sixth lunar month',
@@ -112,12 +118,15 @@ describe('record screen', () => {
         0: '29 初五',
         2: '1 初七',
         25: '24 三十',
-        26: '25 闰六月',
+        26: '25 初一',
         27: '26 初二',
         32: '31 初七',
         34: '2 初九',
       },
-      name0: '2025年6月29日 星期日 农历六月初五',
+      named: {
+        0: '2025年6月29日 星期日 农历六月初五',
+        26: '2025年7月25日 星期五 农历闰六月初一',
+      },
     },
   ])('should place the dates by weekday with their lunar days for $month', async (c) => {
     const h = await openAt(c.at[0]!, c.at[1]!);
@@ -126,7 +135,10 @@ describe('record screen', () => {
     expect(Object.fromEntries(Object.keys(c.cells).map((i) => [i, shown[Number(i)]]))).toEqual(
       c.cells,
     );
-    expect(names(h)[0]).toBe(c.name0);
+    const all = names(h);
+    expect(Object.fromEntries(Object.keys(c.named).map((i) => [i, all[Number(i)]]))).toEqual(
+      c.named,
+    );
   });
 
   it('should fold the last days into the first row when a month needs a sixth row', async () => {
@@ -154,7 +166,7 @@ describe('record screen', () => {
     const shown = cells(h);
     expect(shown).toHaveLength(34);
     expect(shown.slice(0, 2)).toEqual(['1', '2']);
-    expect(shown.slice(29, 31)).toEqual(['30', '31 正月']);
+    expect(shown.slice(29, 31)).toEqual(['30', '31 初一']);
   });
 
   it('should step months and years across year ends and stop at 1900 and 2049', async () => {

@@ -11,12 +11,10 @@ interface Props {
 
 type Slots = { default?: () => VNode[]; pic?: () => VNode[]; mark?: () => VNode[] };
 
-/** What a good without a title is called by assistive technology. */
-const UNNAMED = '商品';
-
 /**
  * A good in a paged goods list: its picture, a two-line title and then the screen's own lines, all
- * inside one button named by the title (its parts are spans: a button holds phrasing content only).
+ * inside one button named by what it shows (its parts are spans: a button holds phrasing content
+ * only; the picture is left out of the name).
  * Clicks and classes given to it go to its root.
  */
 const GoodCard: FunctionalComponent<Props, Record<string, never>, Slots> = (
@@ -28,7 +26,6 @@ const GoodCard: FunctionalComponent<Props, Record<string, never>, Slots> = (
     {
       type: 'button',
       class: ['good-card', block, rows ? 'good-card--rows' : 'good-card--grid'],
-      'aria-label': title || UNNAMED,
     },
     [
       h('span', { class: ['good-card__pic', `${block}__pic`] }, [

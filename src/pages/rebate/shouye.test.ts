@@ -178,6 +178,16 @@ describe('home screen', () => {
     expect(h.platform.store.get('url')).toBeNull();
   });
 
+  it('should draw only the goods near the top of the list when many pages are in', async () => {
+    const h = await home();
+    for (let i = 0; i < 30; i++) await h.advance(100);
+    expect(h.text()).toContain('第1页好物1');
+    expect(h.text()).not.toContain('第30页好物1');
+    const list = h.wrapper.find('[role="list"][aria-label="每日优选"]');
+    expect(list.findAll('[role="listitem"]').length).toBeLessThan(20);
+    expect(list.find('[role="listitem"]').attributes('aria-setsize')).toBe('60');
+  });
+
   it('should toast, ask nothing until the next pull, then ask the same page again when a page fails', async () => {
     const h = await home({
       'appindex/index_goods': inOrder(goodsReply, FAIL, goodsReply),

@@ -39,18 +39,24 @@ export interface ListTarget {
  * measured from inside the page so that the wait for the next frame does not count.
  */
 function timeAppends(appendMs: number) {
-  const w = window as unknown as { __appendCosts: number[] };
+  const w = window as unknown as { __appendCosts: number[]; __firstGoods: number | null };
   w.__appendCosts = [];
+  w.__firstGoods = null;
+  const drawn = () => document.querySelectorAll('[role="listitem"], .home-good, .list-good').length;
   const original = window.setTimeout;
   window.setTimeout = ((fn: TimerHandler, delay?: number, ...rest: unknown[]) => {
     if (delay !== appendMs || typeof fn !== 'function') return original(fn, delay, ...rest);
     return original(() => {
+      const empty = drawn() === 0;
       const t0 = performance.now();
       (fn as () => void)();
       // Vue's render was queued as a microtask during the timer; this one runs after it.
       void Promise.resolve().then(() => {
         void document.body.offsetHeight;
-        w.__appendCosts.push(performance.now() - t0);
+        const cost = performance.now() - t0;
+        w.__appendCosts.push(cost);
+        // The append that brings the first goods; the screen's other timers of this delay draw none.
+        if (empty && w.__firstGoods === null && drawn() > 0) w.__firstGoods = cost;
       });
     }, delay);
   }) as typeof window.setTimeout;
@@ -114,12 +120,11 @@ export async function benchList(browser: Browser, base: string, target: ListTarg
 
   await throttle(CPU_SLOWDOWN);
   await page.goto(`${base}${target.hash}`);
-  await pullTo(page, target, () => asked, 1);
-  while (answered < 1) await page.waitForTimeout(5);
-  // The first append starts the list; the screen's other timers of the same delay come before it.
-  const before1 = (await costs()).length;
-  while ((await costs()).length === before1) await page.waitForTimeout(5);
-  const first = (await costs()).at(-1) ?? NaN;
+  const first = await page.evaluate(async () => {
+    const w = window as unknown as { __firstGoods: number | null };
+    while (w.__firstGoods === null) await new Promise((r) => setTimeout(r, 10));
+    return w.__firstGoods;
+  });
   await pullTo(page, target, () => asked, 1 + SETTLE + ENDS);
   await settled();
   const early = (await costs()).slice(-ENDS);

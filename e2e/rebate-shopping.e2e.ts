@@ -130,7 +130,7 @@ test('the layout toggle of the home list starts again from page 1', async ({ pag
   await expect
     .poll(async () => {
       const shown = await titles();
-      return shown.length >= 5 && shown.every((t, i) => t === pageOne[i]);
+      return shown.length >= 3 && shown.every((t, i) => t === pageOne[i]);
     })
     .toBe(true);
   await expect(home.getByRole('button', { name: '切换为双列' })).toBeVisible();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { FAIL, inOrder, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply, RecordedRequest } from '@/platform/http';
 
@@ -48,6 +48,10 @@ const pull = async (h: Harness) => {
 };
 
 describe('home screen', () => {
+  // The goods list is a chunk of its own, loaded as the screen opens: loaded once here, it is
+  // there by the time the first page of goods arrives, as in the browser.
+  beforeAll(() => import('@/components/WindowedList.vue'));
+
   it('should start the silent update check with the installed version once the runtime is ready', async () => {
     const h = await mountScreen('shouye', { replies: HOME, ready: false });
     expect(h.requests.some((r) => r.ctrl === 'jmgx_app')).toBe(false);

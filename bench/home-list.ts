@@ -1,35 +1,85 @@
-// Figures for the home list at its limit: scroll frame time and JS heap with 500 pages of goods
-// loaded, beside the same list with 1 page. Prints figures; asserts nothing.
+// Figures for a paged goods list at its limit, 500 pages in: scroll frame time at 4x CPU, elements in
+// the page, JS heap, and what appending a page costs at the start and at the end. Prints figures;
+// asserts nothing.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { phonePage } from './phone.ts';
 
 const CPU_SLOWDOWN = 4;
-const PAGES = [1, 500];
+/** Pages pulled in; BENCH_LIST_PAGES sets fewer for a quick look. */
+const LAST = Number(process.env.BENCH_LIST_PAGES ?? 500);
+/** Pages timed at each end of the run, for medians beside the first and the last. */
+const ENDS = 5;
+/** Pages after the first before the early ones are timed: the first few fall below the window. */
+const SETTLE = 10;
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const mib = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+};
 
-/** Pulls the home list up, page after page, until `pages` pages of goods are in. */
-async function pullPages(page: Page, pages: number): Promise<void> {
-  await page.evaluate(async (wanted) => {
-    const main = () =>
-      document.querySelector<HTMLElement>('[data-view="pages/shouye"] .app-screen__main')!;
-    const loaded = () => document.querySelectorAll('[data-view="pages/shouye"] .home__page').length;
-    while (!main()) await new Promise((r) => setTimeout(r, 20));
-    while (loaded() < wanted) {
-      main().scrollTop = main().scrollHeight;
-      await new Promise((r) => setTimeout(r, 16));
-    }
-  }, pages);
+export interface ListTarget {
+  /** What the figures are printed under. */
+  label: string;
+  /** The hash the app is opened at: "" for the home tab, "#/<screen>" for a screen over it. */
+  hash: string;
+  /** The view that holds the list. */
+  view: string;
+  /** Text in the page request's address that tells it apart. */
+  request: string;
+  /** The delay between a reply and its goods appearing; the screen's other timers differ. */
+  appendMs: number;
+  /** Prepares the page before it opens (for example a route that answers every page). */
+  prepare?: (page: Page) => Promise<void>;
+}
+
+/**
+ * Times every append: the screen's append timer, the render it queues and the layout it forces,
+ * measured from inside the page so that the wait for the next frame does not count.
+ */
+function timeAppends(appendMs: number) {
+  const w = window as unknown as { __appendCosts: number[]; __firstGoods: number | null };
+  w.__appendCosts = [];
+  w.__firstGoods = null;
+  const drawn = () => document.querySelectorAll('[role="listitem"], .home-good, .list-good').length;
+  const original = window.setTimeout;
+  window.setTimeout = ((fn: TimerHandler, delay?: number, ...rest: unknown[]) => {
+    if (delay !== appendMs || typeof fn !== 'function') return original(fn, delay, ...rest);
+    return original(() => {
+      const empty = drawn() === 0;
+      const t0 = performance.now();
+      (fn as () => void)();
+      // Vue's render was queued as a microtask during the timer; this one runs after it.
+      void Promise.resolve().then(() => {
+        void document.body.offsetHeight;
+        const cost = performance.now() - t0;
+        w.__appendCosts.push(cost);
+        // The append that brings the first goods; the screen's other timers of this delay draw none.
+        if (empty && w.__firstGoods === null && drawn() > 0) w.__firstGoods = cost;
+      });
+    }, delay);
+  }) as typeof window.setTimeout;
+}
+
+async function pullTo(page: Page, target: ListTarget, asked: () => number, n: number) {
+  const sel = `[data-view="${target.view}"] .app-screen__main`;
+  await page.waitForSelector(sel, { state: 'attached' });
+  while (asked() < n) {
+    await page.evaluate((s) => {
+      const main = document.querySelector<HTMLElement>(s);
+      if (main) main.scrollTop = main.scrollHeight;
+    }, sel);
+    await page.waitForTimeout(16);
+  }
 }
 
 /** Scrolls the list by a finger-like 30 px per frame for a while and times the frames. */
-function scrollFrames(page: Page) {
-  return page.evaluate(async () => {
-    const main = document.querySelector<HTMLElement>(
-      '[data-view="pages/shouye"] .app-screen__main',
-    )!;
+function scrollFrames(page: Page, view: string) {
+  return page.evaluate(async (sel) => {
+    const main = document.querySelector<HTMLElement>(sel)!;
     main.scrollTop = Math.max(0, main.scrollHeight / 2 - 2000);
+    await new Promise((r) => setTimeout(r, 300));
     const frames: number[] = [];
     let last = performance.now();
     for (let i = 0; i < 240; i++) {
@@ -41,8 +91,8 @@ function scrollFrames(page: Page) {
     }
     frames.sort((a, b) => a - b);
     const at = (q: number) => frames[Math.min(frames.length - 1, Math.floor(frames.length * q))]!;
-    return { median: at(0.5), p95: at(0.95), nodes: document.getElementsByTagName('*').length };
-  });
+    return { median: at(0.5), p95: at(0.95) };
+  }, `[data-view="${view}"] .app-screen__main`);
 }
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
@@ -52,19 +102,60 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
-export async function benchHomeList(browser: Browser, base: string): Promise<void> {
-  for (const pages of PAGES) {
-    const { page, cdp } = await phonePage(browser);
-    await page.goto(base);
-    await pullPages(page, pages);
-    await page.waitForTimeout(300);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const frames = await scrollFrames(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const heap = await heapUsed(cdp);
-    console.log(
-      `Home list with ${pages} page${pages > 1 ? 's' : ''} (${pages * 10} goods), scrolling at ${CPU_SLOWDOWN}x CPU: frame ${ms(frames.median)} median, ${ms(frames.p95)} p95; JS heap ${mib(heap)}; ${frames.nodes} elements`,
-    );
-    await page.context().close();
-  }
+export async function benchList(browser: Browser, base: string, target: ListTarget): Promise<void> {
+  const { page, cdp } = await phonePage(browser);
+  await page.addInitScript(timeAppends, target.appendMs);
+  await target.prepare?.(page);
+  let asked = 0;
+  let answered = 0;
+  page.on('request', (r) => void (r.url().includes(target.request) && (asked += 1)));
+  page.on('requestfinished', (r) => void (r.url().includes(target.request) && (answered += 1)));
+  const settled = async () => {
+    while (answered < asked) await page.waitForTimeout(10);
+    await page.waitForTimeout(target.appendMs + 200);
+  };
+  const costs = async (): Promise<number[]> =>
+    page.evaluate(() => (window as unknown as { __appendCosts: number[] }).__appendCosts);
+  const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+  await throttle(CPU_SLOWDOWN);
+  await page.goto(`${base}${target.hash}`);
+  const first = await page.evaluate(async () => {
+    const w = window as unknown as { __firstGoods: number | null };
+    while (w.__firstGoods === null) await new Promise((r) => setTimeout(r, 10));
+    return w.__firstGoods;
+  });
+  await pullTo(page, target, () => asked, 1 + SETTLE + ENDS);
+  await settled();
+  const early = (await costs()).slice(-ENDS);
+  await throttle(1);
+  await pullTo(page, target, () => asked, LAST - ENDS);
+  await settled();
+  await throttle(CPU_SLOWDOWN);
+  const before = (await costs()).length;
+  await pullTo(page, target, () => asked, LAST);
+  await settled();
+  const late = (await costs()).slice(before);
+
+  const frames = await scrollFrames(page, target.view);
+  await throttle(1);
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const heap = await heapUsed(cdp);
+  const last = late.at(-1) ?? NaN;
+  console.log(
+    `${target.label} with ${asked} pages: scrolling at ${CPU_SLOWDOWN}x CPU, frame ${ms(frames.median)} median, ${ms(frames.p95)} p95; ${nodes} elements; JS heap ${mib(heap)}`,
+  );
+  console.log(
+    `${target.label}, appending a page at ${CPU_SLOWDOWN}x CPU: page 1 ${ms(first)}, page ${LAST} ${ms(last)} (ratio ${(last / first).toFixed(2)}); medians of pages ${2 + SETTLE}-${1 + SETTLE + ENDS} and ${LAST - ENDS + 1}-${LAST}: ${ms(median(early))}, ${ms(median(late))} (ratio ${(median(late) / median(early)).toFixed(2)})`,
+  );
+  await page.context().close();
 }
+
+export const benchHomeList = (browser: Browser, base: string) =>
+  benchList(browser, base, {
+    label: 'Home list',
+    hash: '',
+    view: 'pages/shouye',
+    request: 'ctrl=index_goods',
+    appendMs: 100,
+  });

@@ -11,6 +11,7 @@ import { chromiumPath } from '../e2e/chromium.ts';
 import { firstPaintBytes } from '../e2e/first-paint.ts';
 import { fixtureBase64, picturesScript } from '../e2e/pictures.ts';
 import { benchColdStartLcp } from './cold-start.ts';
+import { benchCouponList } from './coupon-list.ts';
 import { benchHomeList } from './home-list.ts';
 import { phonePage } from './phone.ts';
 
@@ -180,6 +181,7 @@ async function main() {
       `Picture step, 4000x3000 JPEG to a 360x270 JPEG data URL at ${CPU_SLOWDOWN}x CPU (median of ${RUNS}): ${ms(pic.step)}; createImageBitmap with resize alone ${ms(pic.resize)}; whole decode + canvas scale + encode ${ms(pic.whole)}`,
     );
     await benchHomeList(browser, `${base}/`);
+    await benchCouponList(browser, `${base}/`);
   } finally {
     await browser.close();
     await app.close();

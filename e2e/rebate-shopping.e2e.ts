@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { animationsDone, expect, openApp, test, view } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { animationsDone, expect, openApp, tab, test, view } from './fixtures';
 
 /** Counts the home list's page requests, by page number. */
 function watchHomePages(page: Page): number[] {
@@ -11,6 +11,8 @@ function watchHomePages(page: Page): number[] {
   return asked;
 }
 
+const listGoods = (list: Locator) =>
+  list.getByRole('list', { name: '商品列表' }).getByRole('button');
 const homeMain = (page: Page) => view(page, 'pages/shouye').locator('.app-screen__main');
 const scrollToEnd = (page: Page) =>
   homeMain(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -23,7 +25,7 @@ test('rebate shopping: home, list, detail, the sign-in gate, the buy page and sh
   const asked = watchHomePages(page);
   await openApp(page);
   const home = view(page, 'pages/shouye');
-  await expect(home.getByRole('link').filter({ hasText: '现价:' }).first()).toBeVisible();
+  await expect(home.getByRole('button').filter({ hasText: '现价:' }).first()).toBeVisible();
   await expect(home.getByText('超值好券')).toBeVisible();
   await expect(home.getByText('新人专享：首单领券立减10元').first()).toBeAttached();
   await page.screenshot({ path: 'test-results/screens/shouye.png' });
@@ -124,9 +126,68 @@ test('the layout toggle of the home list starts again from page 1', async ({ pag
   const pageOne = (await titles()).slice(0, 10);
   await home.getByRole('button', { name: '切换为单列' }).click();
   await expect.poll(() => asked.at(-1)).toBe(1);
-  await expect.poll(async () => (await titles()).slice(0, 10)).toEqual(pageOne);
+  // One good per row, fewer of page 1 are drawn: those drawn are its first ones.
+  await expect
+    .poll(async () => {
+      const shown = await titles();
+      return shown.length >= 3 && shown.every((t, i) => t === pageOne[i]);
+    })
+    .toBe(true);
   await expect(home.getByRole('button', { name: '切换为双列' })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/shouye-rows.png' });
+});
+
+test('the home list draws only what is near the screen and keeps its place when its tab is shown again', async ({
+  page,
+}) => {
+  const asked = watchHomePages(page);
+  await openApp(page);
+  const home = view(page, 'pages/shouye');
+  const goods = home.getByRole('list', { name: '每日优选' });
+  while (asked.length < 40) {
+    const before = asked.length;
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return asked.length;
+      })
+      .toBeGreaterThan(before);
+  }
+  await expect(goods.getByRole('listitem').first()).toHaveAttribute('aria-setsize', /^\d{3}$/);
+  expect(await goods.getByRole('listitem').count()).toBeLessThan(40);
+
+  await homeMain(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+  /** Position and name of every good wholly on screen. */
+  const inView = () =>
+    goods.getByRole('listitem').evaluateAll((items) =>
+      items
+        .filter((item) => {
+          const r = item.getBoundingClientRect();
+          return r.height > 0 && r.top >= 0 && r.bottom <= innerHeight;
+        })
+        .map((item) => `${item.getAttribute('aria-posinset')} ${item.textContent}`),
+    );
+  await expect.poll(async () => (await inView()).length).toBeGreaterThan(1);
+  const shown = await inView();
+  const top = await homeMain(page).evaluate((el) => el.scrollTop);
+  expect(Number(shown[0]!.split(' ')[0])).toBeGreaterThan(100);
+
+  await tab(page, '分享赚钱').click();
+  await expect(view(page, 'pages/share')).toBeVisible();
+  await tab(page, '首页').click();
+  await expect(home).toBeVisible();
+  await expect.poll(inView).toEqual(shown);
+  expect(await homeMain(page).evaluate((el) => el.scrollTop)).toBe(top);
+
+  // The keyboard walks on from good to good past the edge of what was drawn.
+  const focused = () =>
+    page.evaluate(() =>
+      Number(document.activeElement?.closest('[role="listitem"]')?.getAttribute('aria-posinset')),
+    );
+  await goods.getByRole('button').first().focus();
+  const from = await focused();
+  for (let i = 0; i < 24; i++) await page.keyboard.press('Tab');
+  expect(await focused()).toBe(from + 24);
 });
 
 test('a keyword from home opens the Taobao list, whose goods open their detail', async ({
@@ -139,15 +200,15 @@ test('a keyword from home opens the Taobao list, whose goods open their detail',
   await field.press('Enter');
   const list = view(page, 'taobao_back');
   await expect(list.getByPlaceholder('搜索')).toHaveValue('面膜');
-  await expect(list.getByRole('link', { name: /面膜/ })).toBeVisible();
+  await expect(list.getByRole('button', { name: /面膜/ }).first()).toBeVisible();
   await expect(list.getByText('暂无更多数据~')).toBeVisible();
   await list.getByPlaceholder('搜索').fill('');
   await list.getByPlaceholder('搜索').press('Enter');
   await expect(list.getByText(/^赠 :\d+积分$/).first()).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/taobao_back.png' });
   await list.getByText('价格').click();
-  await expect(list.getByRole('link').first()).toBeVisible();
-  await list.getByRole('link').first().click();
+  await expect(listGoods(list).first()).toBeVisible();
+  await listGoods(list).first().click();
   await expect(view(page, 'shangpin-xiangqing')).toBeVisible();
 });
 
@@ -172,7 +233,7 @@ test('the JD, Pinduoduo, 9.9 and promotion lists and the share tab draw their go
     ).toBeGreaterThan(0);
     await animationsDone(page, `[data-view="${screen}"]`);
     await page.screenshot({ path: `test-results/screens/${screen}.png` });
-    await list.getByRole('link').first().click();
+    await listGoods(list).first().click();
     const detail = view(page, `${screen === 'jingdong' ? 'jd' : 'pdd'}-shangpin-xiangqing`);
     await expect(detail.getByText(/^赠佣金 : [\d.]+元$/)).toBeVisible();
     await animationsDone(

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createFakeHttp, type ReplyTable } from '@/platform/http';
 import { FAIL, mountApp, type Harness } from '@/test/harness';
 import { gift } from './gift';
@@ -33,6 +33,9 @@ const openingAsked = (h: Harness) =>
   h.requests.filter((r) => r.act === 'appindex' && OPENING_CTRLS.includes(r.ctrl));
 
 describe('opening requests started by the page', () => {
+  // The home list's chunk, loaded once here as the browser has it by the time goods arrive.
+  beforeAll(() => import('@/components/WindowedList.vue'));
+
   it('should be exactly what the home tab asks, in the same order, when it opens', async () => {
     const h = await mountApp({ store: { guide_seen: '1' }, replies: HOME });
     const home = openingAsked(h)

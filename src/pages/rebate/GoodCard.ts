@@ -12,34 +12,33 @@ interface Props {
 type Slots = { default?: () => VNode[]; pic?: () => VNode[]; mark?: () => VNode[] };
 
 /**
- * A good in a paged goods list: its picture, a two-line title and then the screen's own lines. A
- * functional component: the home list can hold thousands of them, and an instance each would
- * double the memory the list takes. Clicks and classes given to it go to its root.
+ * A good in a paged goods list: its picture, a two-line title and then the screen's own lines, all
+ * inside one button named by what it shows (its parts are spans: a button holds phrasing content
+ * only; the picture is left out of the name).
+ * Clicks and classes given to it go to its root.
  */
 const GoodCard: FunctionalComponent<Props, Record<string, never>, Slots> = (
   { block, img, title, rows },
   { slots },
 ) =>
   h(
-    'div',
+    'button',
     {
+      type: 'button',
       class: ['good-card', block, rows ? 'good-card--rows' : 'good-card--grid'],
-      role: 'link',
-      'aria-label': title,
     },
     [
-      h('div', { class: ['good-card__pic', `${block}__pic`] }, [
+      h('span', { class: ['good-card__pic', `${block}__pic`] }, [
         h('img', {
           class: ['good-card__img', `${block}__img`],
           src: img,
           alt: '',
-          loading: 'lazy',
           decoding: 'async',
         }),
         slots.pic?.(),
       ]),
-      h('div', { class: ['good-card__info', `${block}__info`] }, [
-        h('p', { class: ['good-card__title', `${block}__title`] }, [slots.mark?.(), title]),
+      h('span', { class: ['good-card__info', `${block}__info`] }, [
+        h('span', { class: ['good-card__title', `${block}__title`] }, [slots.mark?.(), title]),
         slots.default?.(),
       ]),
     ],

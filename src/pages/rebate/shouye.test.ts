@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FAIL, findByText, inOrder, mountApp, mountScreen, type Harness } from '@/test/harness';
 import { loaderOf } from '@/pages/registry';
 import type { FakeReply, RecordedRequest } from '@/platform/http';
@@ -49,6 +49,10 @@ const pull = async (h: Harness) => {
 };
 
 describe('home screen', () => {
+  // The goods list is a chunk of its own, loaded as the screen opens: loaded once here, it is
+  // there by the time the first page of goods arrives, as in the browser.
+  beforeAll(() => import('@/components/WindowedList.vue'));
+
   it('should start the silent update check with the installed version once the runtime is ready', async () => {
     const h = await mountScreen('shouye', { replies: HOME, ready: false });
     expect(h.requests.some((r) => r.ctrl === 'jmgx_app')).toBe(false);
@@ -177,6 +181,16 @@ describe('home screen', () => {
       { address: 'shangpin-xiangqing?12&10', viewId: 'shangpin-xiangqing' },
     ]);
     expect(h.platform.store.get('url')).toBeNull();
+  });
+
+  it('should draw only the goods near the top of the list when many pages are in', async () => {
+    const h = await home();
+    for (let i = 0; i < 30; i++) await h.advance(100);
+    expect(h.text()).toContain('第1页好物1');
+    expect(h.text()).not.toContain('第30页好物1');
+    const list = h.wrapper.find('[role="list"][aria-label="每日优选"]');
+    expect(list.findAll('[role="listitem"]').length).toBeLessThan(20);
+    expect(list.find('[role="listitem"]').attributes('aria-setsize')).toBe('60');
   });
 
   it('should toast, ask nothing until the next pull, then ask the same page again when a page fails', async () => {

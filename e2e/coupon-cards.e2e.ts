@@ -13,7 +13,7 @@ test('the points strip of a coupon list stands at the picture without hiding it,
 }) => {
   await openApp(page, { hash: '#/taobao_back' });
   const list = view(page, 'taobao_back');
-  const card = list.getByRole('link').filter({ hasText: '月销' }).first();
+  const card = list.getByRole('button').filter({ hasText: '月销' }).first();
   await expect(card.getByText(/^赠 :\d+积分$/)).toBeVisible();
   expect(await overlap(card)).toBe(0);
   await screenView(page, 'taobao_back', 'taobao_back-grid');

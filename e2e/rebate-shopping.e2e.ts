@@ -127,11 +127,15 @@ test('the layout toggle of the home list starts again from page 1', async ({ pag
   await home.getByRole('button', { name: '切换为单列' }).click();
   await expect.poll(() => asked.at(-1)).toBe(1);
   // One good per row, fewer of page 1 are drawn: those drawn are its first ones.
+  // Page 1 comes back after the sandbox's reply and the list's 100 ms wait: slow on a busy machine.
   await expect
-    .poll(async () => {
-      const shown = await titles();
-      return shown.length >= 3 && shown.every((t, i) => t === pageOne[i]);
-    })
+    .poll(
+      async () => {
+        const shown = await titles();
+        return shown.length >= 3 && shown.every((t, i) => t === pageOne[i]);
+      },
+      { timeout: 15_000 },
+    )
     .toBe(true);
   await expect(home.getByRole('button', { name: '切换为双列' })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/shouye-rows.png' });

@@ -4,9 +4,16 @@ import { asText } from './read';
 
 export const DEFAULT_HEAD_PICTURE = defaultHead;
 
-/** A member's head picture: the packaged default when empty, an http address as it is, else a server path. */
-export function headPicture(headImg: unknown, base: string): string {
+/**
+ * A member's head picture: the packaged default (or the screen's own `fallback`) when empty, an http
+ * address as it is, else a server path.
+ */
+export function headPicture(
+  headImg: unknown,
+  base: string,
+  fallback: string = DEFAULT_HEAD_PICTURE,
+): string {
   const value = asText(headImg);
-  if (value === '') return DEFAULT_HEAD_PICTURE;
+  if (value === '') return fallback;
   return value.startsWith('http') ? value : base + value;
 }

@@ -56,6 +56,10 @@ export function succeeded(
   return value === 200 || value === '200';
 }
 
+/** `status` 100, as a number or as text: the server refused or found nothing. */
+export const isNotFound = (reply: Reply): boolean =>
+  reply.ok && (reply.status === 100 || reply.status === '100');
+
 function encode(fields: Fields): string {
   const list = Array.isArray(fields)
     ? (fields as readonly (readonly [string, FieldValue])[])

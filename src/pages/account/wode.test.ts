@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, FAIL, inOrder, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply, ReplyTable } from '@/platform/http';
+import { loaderOf, UNKNOWN_SCREEN } from '@/pages/registry';
 import { DEFAULT_HEAD_PICTURE } from '@/shared/head-picture';
 
 const user = (fields: Record<string, unknown> = {}) => ({
@@ -207,6 +208,19 @@ describe('wode: entries and gates', () => {
     await h.wrapper.find('button[aria-label="设置"]').trigger('click');
     expect(h.opened().map((o) => o.address)).toEqual([...plain.map(([, s]) => s), 'shezhi']);
     expect(h.toasts()).toEqual([]);
+  });
+
+  it('should reach a built screen, never the placeholder, from each membership entry', () => {
+    const membership = [
+      'taobao-dingdan',
+      'wode-zuji',
+      'shouru-mingxi',
+      'bangding-taobao-dingdan',
+      'point',
+      'wode-mengyou',
+      'shengji',
+    ];
+    expect(membership.filter((name) => loaderOf(name) === UNKNOWN_SCREEN)).toEqual([]);
   });
 
   it.each<[string, number, FakeReply, string | null]>([

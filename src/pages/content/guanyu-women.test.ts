@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen } from '@/test/harness';
-import { words } from './test-helpers';
+import { words } from '@/test/words';
 
 describe('about screen', () => {
   it('should show "1.0" until the runtime is ready, then the installed version', async () => {

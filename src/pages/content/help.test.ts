@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FAIL, mountScreen } from '@/test/harness';
-import { words } from './test-helpers';
+import { words } from '@/test/words';
 
 describe('help centre', () => {
   it('should list the questions and open the tapped one', async () => {

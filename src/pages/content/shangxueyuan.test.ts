@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, FAIL, mountScreen } from '@/test/harness';
 import type { FakeReply } from '@/platform/http';
-import { words } from './test-helpers';
+import { words } from '@/test/words';
 
 const lists = [
   {

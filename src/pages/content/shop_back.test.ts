@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen } from '@/test/harness';
 import { shopAddresses, SHOP_LABELS } from './shops';
-import { words } from './test-helpers';
+import { words } from '@/test/words';
 
 describe('rebate shops', () => {
   it('should show the nine shops in order and one inside the app until going back', async () => {

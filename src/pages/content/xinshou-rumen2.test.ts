@@ -1,4 +1,4 @@
-import { words } from './test-helpers';
+import { words } from '@/test/words';
 import { describe, expect, it } from 'vitest';
 import { deferred, FAIL, mountScreen } from '@/test/harness';
 

@@ -42,6 +42,3 @@ export function readOrder(value: unknown): MarketOrder {
     commission: asText(o.commission),
   };
 }
-
-/** `status` 100 of these operations, as a number or as text. */
-export const isNotFound = (status: unknown): boolean => status === 100 || status === '100';

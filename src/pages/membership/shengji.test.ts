@@ -61,6 +61,8 @@ describe('shengji: opening', () => {
     expect(h.text()).toContain('等级特权');
     expect(h.text()).toContain('升级方式支付平台服务费 99 元');
     expect(h.text()).toContain('已阅读并同意 <<Tallimo会员协议>>');
+    // The box's own label carries the space before the link.
+    expect(checkbox().textContent).toBe('已阅读并同意 ');
     expect(checkbox().getAttribute('aria-checked')).toBe('true');
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred, FAIL, mountScreen, type Harness } from '@/test/harness';
-import { words } from './test-words';
+import { words } from '@/test/words';
 import type { FakeReply, RecordedRequest } from '@/platform/http';
 
 const order = (n: number, fields: Record<string, unknown> = {}) => ({

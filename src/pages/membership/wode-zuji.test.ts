@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FAIL, inOrder, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply } from '@/platform/http';
-import { words } from './test-words';
+import { words } from '@/test/words';
 
 const print = (id: number, style: unknown, fields: Record<string, unknown> = {}) => ({
   id,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeReply } from '@/platform/http';
 import { FAIL, mountScreen, type Harness } from '@/test/harness';
-import { words } from './record-test-helpers';
+import { words } from '@/test/words';
 
 const order = (n: number) => ({
   orderId: `20241105123400${n}`,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, type Harness } from '@/test/harness';
-import { words } from './record-test-helpers';
+import { words } from '@/test/words';
 
 const collapse = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, type Harness } from '@/test/harness';
-import { words } from './record-test-helpers';
+import { words } from '@/test/words';
 
 const group = (h: Harness, label: string) =>
   h.wrapper.element.querySelector(`[role="group"][aria-label="${label}"]`)!;

@@ -1,6 +1,9 @@
 import type { Harness } from '@/test/harness';
 
-/** Every piece of text under `root`, one per text node, joined by `sep`: what a reader sees. */
+/**
+ * Every piece of text under `root` (the whole screen by default), in order, one per text node,
+ * joined by `sep`: what a reader sees word by word.
+ */
 export function words(h: Harness, root: Element = h.wrapper.element, sep = ' '): string {
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   const parts: string[] = [];

@@ -251,6 +251,13 @@ function seed(db: Database.Database): void {
     }
   }
 
+  // The demo shopper's reviewed orders carry the shopper's review.
+  const reviewed = db.prepare(`insert into local_reviews (order_id, goods_id, member_id, sort,
+    comment, img, created_at) select o.id, g.goods_id, o.member_id, ?, ?, '', o.consumed_at
+    from local_orders o join local_order_goods g on g.order_id = o.id where o.order_sn = ?`);
+  reviewed.run(5, '两个人吃刚好，小菜也很精致。', 'LO202411110001');
+  reviewed.run(4, '卤蛋入味，就是少给了一枚。', 'LO202411090001');
+
   db.prepare(
     `insert into local_cart (member_id, goods_id, number, created_at) values
     (5, 1, 2, ?), (5, 5, 1, ?), (5, 3, 1, ?)`,

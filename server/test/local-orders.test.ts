@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { sandbox, signIn } from './helpers';
+import { call, sandbox, signIn } from './helpers';
 import { charges, get, newMember, pay, post } from './membership-helpers';
 
 // A 1x1 JPEG, the kind of picture the picture step sends.
@@ -422,5 +422,29 @@ describe('store order lists', () => {
       counts.push((reply.data as { lists: unknown[] }).lists.length);
     }
     expect(counts).toEqual([1, 1, 1, 1, 2]);
+  });
+});
+
+describe('ill-typed fields of the local operations', () => {
+  it.each([
+    ['appo2o&ctrl=storeList', 'code=121,abc&cat_id=x'],
+    ['appo2o&ctrl=goodsList', 'shop_id=1&price=2'],
+    ['appo2o&ctrl=getDetail', 'goods_id=-1'],
+    ['appgoods&ctrl=addCart', 'chang_id=1&type=3&number=1'],
+    ['appuser&ctrl=editCart', 'id=1&number=1000'],
+    ['apporder&ctrl=checkOrder', 'cart_id=1,,2&type=1'],
+    ['apporder&ctrl=addOrder', 'cart_id=4&type=2&goods_number=1e3'],
+    ['appo2o&ctrl=zfbUrl', 'order_id=abc'],
+    ['wx&ctrl=wxPay', 'order_id='],
+    ['appuser&ctrl=o2o_order_info', 'type=6&p=1'],
+    ['appuser&ctrl=backOrder', 'shop_id=1&is_back=2&id=1'],
+    ['apporder&ctrl=order_com_sub', 'order_id=3&comment=x&sort=6&img='],
+  ])('should refuse %s with %s', async (op, form) => {
+    const app = await sandbox();
+    const cookie = await signIn(app, 5);
+    const { res, reply } = await call(app, `/api/?model=&act=${op}`, { form, cookie });
+    expect(res.statusCode).toBe(200);
+    expect(reply.status).toBe(100);
+    expect(reply.msg).toMatch(/^[\u4e00-\u9fff，,、：]+$/);
   });
 });

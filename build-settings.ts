@@ -15,7 +15,14 @@ export interface BuildSettings {
   APP_PARTNER_SHOPS: string;
   /** The base address JD goods pictures are relative to; empty: the sandbox's stand-in. */
   APP_JD_IMAGE_URL: string;
+  /** The address the map service's client is loaded from; empty: the sandbox's stand-in. */
+  APP_MAP_URL: string;
+  /** The map service's access key, 32 letters and digits. */
+  APP_MAP_KEY: string;
 }
+
+/** The access key the sandbox's stand-in map client accepts. */
+export const SANDBOX_MAP_KEY = 'sandboxmapkey0000000000000000000';
 
 export function buildSettings(env: Record<string, string | undefined>): BuildSettings {
   const url = env.APP_SERVER_URL ?? '';
@@ -52,8 +59,18 @@ export function buildSettings(env: Record<string, string | undefined>): BuildSet
       `APP_JD_IMAGE_URL must be an absolute http(s) address ending in "/", got "${jdImages}"`,
     );
   }
+  const mapUrl = env.APP_MAP_URL ?? '';
+  if (mapUrl !== '' && !/^https?:\/\/[^/]/.test(mapUrl)) {
+    throw new Error(`APP_MAP_URL must be an absolute http(s) address, got "${mapUrl}"`);
+  }
+  const mapKey = env.APP_MAP_KEY || SANDBOX_MAP_KEY;
+  if (!/^[A-Za-z0-9]{32}$/.test(mapKey)) {
+    throw new Error('APP_MAP_KEY must be 32 letters and digits');
+  }
   return {
     APP_JD_IMAGE_URL: jdImages,
+    APP_MAP_URL: mapUrl,
+    APP_MAP_KEY: mapKey,
     APP_PARTNER_SHOPS: shops,
     APP_SERVER_URL: url,
     APP_PLATFORM: platform,

@@ -10,6 +10,10 @@ declare const __APP_UPDATE_PUBLIC_KEY__: string;
 declare const __APP_PARTNER_SHOPS__: string;
 /** The base address JD goods pictures are relative to; empty: the sandbox's stand-in. */
 declare const __APP_JD_IMAGE_URL__: string;
+/** The address the map service's client is loaded from; empty: the sandbox's stand-in. */
+declare const __APP_MAP_URL__: string;
+/** The map service's access key (32 letters and digits). */
+declare const __APP_MAP_KEY__: string;
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';

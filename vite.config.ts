@@ -47,6 +47,8 @@ export default defineConfig(() => {
       __APP_UPDATE_PUBLIC_KEY__: JSON.stringify(settings.APP_UPDATE_PUBLIC_KEY),
       __APP_PARTNER_SHOPS__: JSON.stringify(settings.APP_PARTNER_SHOPS),
       __APP_JD_IMAGE_URL__: JSON.stringify(settings.APP_JD_IMAGE_URL),
+      __APP_MAP_URL__: JSON.stringify(settings.APP_MAP_URL),
+      __APP_MAP_KEY__: JSON.stringify(settings.APP_MAP_KEY),
       // Every component is written with setup functions; dropping the options API saves 2 KiB.
       __VUE_OPTIONS_API__: 'false',
     },

@@ -1,5 +1,8 @@
 import type { Platform } from './index';
 import { createFakeClipboard, type FakeClipboard } from './clipboard/fake';
+import { createFakeDialler, type FakeDialler } from './dialler/fake';
+import { createFakeMap, type FakeMap } from './map/fake';
+import { createFakePosition, type FakePosition } from './position/fake';
 import { createFakeQrCodes, type FakeQrCodes } from './qr/fake';
 import { createFakeShare, type FakeShare } from './share/fake';
 import { createFakeFeedback, type FakeFeedback } from './feedback/fake';
@@ -32,6 +35,9 @@ export interface FakePlatform extends Platform {
   share: FakeShare;
   clipboard: FakeClipboard;
   qr: FakeQrCodes;
+  position: FakePosition;
+  map: FakeMap;
+  dialler: FakeDialler;
 }
 
 export interface FakePlatformOptions {
@@ -67,5 +73,8 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
     share: createFakeShare(),
     clipboard: createFakeClipboard(),
     qr: createFakeQrCodes(),
+    position: createFakePosition(),
+    map: createFakeMap(),
+    dialler: createFakeDialler(),
   };
 }

@@ -1,10 +1,13 @@
 import type { Clipboard } from './clipboard';
+import type { Dialler } from './dialler';
 import type { Feedback } from './feedback';
 import type { Http } from './http';
+import type { MapService } from './map';
 import type { Notices } from './notices';
 import type { OAuth } from './oauth';
 import type { Payment } from './payment';
 import type { Pictures } from './pictures';
+import type { Position } from './position';
 import type { QrCodes } from './qr';
 import type { Share } from './share';
 import type { KeyValueStore } from './store';
@@ -31,4 +34,7 @@ export interface Platform {
   share: Share;
   clipboard: Clipboard;
   qr: QrCodes;
+  position: Position;
+  map: MapService;
+  dialler: Dialler;
 }

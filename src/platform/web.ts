@@ -1,5 +1,8 @@
 import type { Platform } from './index';
 import { createWebClipboard } from './clipboard/web';
+import { createWebDialler } from './dialler/web';
+import { createWebMap, mapClientAddress } from './map/web';
+import { createSandboxPosition, createWebPosition } from './position';
 import { createWebQrCodes } from './qr/web';
 import { createSandboxShare, createWebShare } from './share';
 import { createWebFeedback } from './feedback/web';
@@ -22,8 +25,7 @@ export interface BrowserPlatform extends Platform {
 
 /**
  * The services of a browser build. The sandbox build (APP_PLATFORM=sandbox) swaps in the simulated
- * payment, sign-in, share and map services as they are added; the services here are the browser's own
- * in both.
+ * payment, sign-in, share and position services; the others are the browser's own in both.
  */
 export function createBrowserPlatform(): BrowserPlatform {
   const views = createWebViews(APP_ID);
@@ -43,5 +45,12 @@ export function createBrowserPlatform(): BrowserPlatform {
     share: __APP_PLATFORM__ === 'sandbox' ? createSandboxShare() : createWebShare(),
     clipboard: createWebClipboard(),
     qr: createWebQrCodes(),
+    position: __APP_PLATFORM__ === 'sandbox' ? createSandboxPosition() : createWebPosition(),
+    // The map service is a web service: both builds load its client, by default the stand-in's.
+    map: createWebMap({
+      url: mapClientAddress(__APP_MAP_URL__, globalThis.location?.href ?? 'http://localhost/'),
+      key: __APP_MAP_KEY__,
+    }),
+    dialler: createWebDialler(),
   };
 }

@@ -5,6 +5,9 @@ import type { StoreKey } from '@/shared/store-keys';
 import type { Server } from '@/shared/server';
 import type { Feedback } from '@/platform/feedback';
 import type { Clipboard } from '@/platform/clipboard';
+import type { Dialler } from '@/platform/dialler';
+import type { MapService } from '@/platform/map';
+import type { Position } from '@/platform/position';
 import type { QrCodes } from '@/platform/qr';
 import type { Share } from '@/platform/share';
 import type { System } from '@/platform/system';
@@ -215,4 +218,19 @@ export function useClipboard(): Clipboard {
 
 export function useQrCodes(): QrCodes {
   return useRuntime().platform.qr;
+}
+
+/** The phone's own position: GPS provider, authorisation, the runtime map's user location. */
+export function usePosition(): Position {
+  return useRuntime().platform.position;
+}
+
+/** The outside web map service: position fix with address, reverse geocoding. */
+export function useMap(): MapService {
+  return useRuntime().platform.map;
+}
+
+/** The phone's dialler. */
+export function useDialler(): Dialler {
+  return useRuntime().platform.dialler;
 }

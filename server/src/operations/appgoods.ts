@@ -305,3 +305,6 @@ export const tkeyToken = memberOperation(
     return ctx.ok({ token_share: `￥${token}￥` });
   },
 );
+
+// The cart of local goods.
+export { addCart } from '../local/cart';

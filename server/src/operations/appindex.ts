@@ -3,6 +3,7 @@ import { DEMO_CATEGORIES } from '../db/migrations/rebate';
 import { bannerPicture, categoryLogo, entryLogo } from '../artwork/rebate';
 import { field } from '../protocol/fields';
 import { operation } from '../protocol/operation';
+import { merchantCategories } from '../local/catalogue';
 import { listGood, PAGE_SIZE, type GoodRow } from './appgoods';
 
 /** "1" tells every screen to hide upgrade entries, earnings and similar parts. */
@@ -32,17 +33,19 @@ export const getNav = operation({}, (_, ctx) => {
   return ctx.ok(rows.map((r) => ({ id: r.id, logo: `static/${entryLogo(r.id)}`, name: r.name })));
 });
 
-/** Goods categories; every marketplace list asks with type 2. */
+/** Goods categories of the marketplace lists (type 2); without a type, the merchant categories. */
 export const getTopCate = operation(
-  { type: field.oneOf(['1', '2'], { fallback: '2' }) },
-  (_, ctx) =>
-    ctx.ok(
-      DEMO_CATEGORIES.map((c) => ({
-        id: c.id,
-        logo: `static/${categoryLogo(c.id)}`,
-        cate_name: c.name,
-      })),
-    ),
+  { type: field.oneOf(['1', '2'], { fallback: '1' }) },
+  ({ type }, ctx) =>
+    type === '1'
+      ? merchantCategories(ctx)
+      : ctx.ok(
+          DEMO_CATEGORIES.map((c) => ({
+            id: c.id,
+            logo: `static/${categoryLogo(c.id)}`,
+            cate_name: c.name,
+          })),
+        ),
 );
 
 /** The home list: every page has goods, going round the Taobao goods. */

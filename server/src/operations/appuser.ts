@@ -129,3 +129,15 @@ export {
 } from '../membership/earnings';
 export { bindOrder, delFooter, getOrder, my_zuji, orderDetail } from '../membership/orders';
 export { doUp, upAgent, upRule, upWrongRight, zfbUrl } from '../membership/upgrade';
+
+// Local trade: the cart, the shopper's and the store's local orders.
+export { delCart, editCart, myCart } from '../local/cart';
+export {
+  backOrder,
+  delete_order,
+  o2o_order_info,
+  on_tuikuan,
+  on_xiaofei,
+  order_common,
+  order_dcj,
+} from '../local/orders';

@@ -5,6 +5,7 @@ import * as appindex from './appindex';
 import * as appjingdong from './appjingdong';
 import * as applogin from './applogin';
 import * as apporder from './apporder';
+import * as appo2o from './appo2o';
 import * as appuser from './appuser';
 import * as gototaobao from './gototaobao';
 import * as wx from './wx';
@@ -17,6 +18,7 @@ export const operations: OperationTable = {
   appjingdong,
   applogin,
   apporder,
+  appo2o,
   appuser,
   gototaobao,
   wx,

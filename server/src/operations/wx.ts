@@ -1,5 +1,9 @@
 // WeChat Pay: the signed payment orders of the wxpay channel.
+import { localPaymentOrder } from '../local/orders';
 import { upgradePaymentOrder } from '../membership/upgrade';
 
 /** The WeChat Pay order of an upgrade. */
 export const wx_level = upgradePaymentOrder('wxpay');
+
+/** The WeChat Pay order of a local order. */
+export const wxPay = localPaymentOrder('wxpay');

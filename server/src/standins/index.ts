@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { registerContentStandins } from './content';
+import { registerMapStandin } from './map';
 import { registerRebateStandins } from './rebate';
 
 /**
@@ -9,4 +10,5 @@ import { registerRebateStandins } from './rebate';
 export async function registerStandins(app: FastifyInstance): Promise<void> {
   await registerRebateStandins(app);
   await registerContentStandins(app);
+  registerMapStandin(app);
 }

@@ -5,6 +5,7 @@ import { coreMigrations } from './core';
 import { membershipMigrations } from './membership';
 import { profileMigrations } from './profile';
 import { rebateMigrations } from './rebate';
+import { localMigrations } from './local';
 
 export interface Migration {
   /** Applied in ascending order, once per database; never renumber or edit a shipped one. */
@@ -14,8 +15,8 @@ export interface Migration {
 }
 
 // Each area appends to its own list, in its own range of versions: core 1-99, rebate shopping
-// 100-199, account 200-299, content 300-399, profile 400-499, membership 500-599 (later areas
-// take the next hundreds). Demo data goes in a migration too, so that a kept database gains the
+// 100-199, account 200-299, content 300-399, profile 400-499, membership 500-599, local trade
+// 600-699 (later areas take the next hundreds). Demo data goes in a migration too, so that a kept database gains the
 // rows of new tables without losing what a tester changed.
 export const migrations: readonly Migration[] = [
   ...coreMigrations,
@@ -24,4 +25,5 @@ export const migrations: readonly Migration[] = [
   ...contentMigrations,
   ...profileMigrations,
   ...membershipMigrations,
+  ...localMigrations,
 ];

@@ -1,0 +1,3 @@
+export type * from './definitions';
+export { createWebDialler } from './web';
+export { createFakeDialler, type FakeDialler } from './fake';

@@ -2,6 +2,7 @@ import { accountArtwork } from './account';
 import { contentArtwork } from './content';
 import { coreArtwork } from './core';
 import { membershipArtwork } from './membership';
+import { merchantArtwork } from './merchant';
 import { rebateArtwork } from './rebate';
 
 export { FONT, GUIDE_SLIDES } from './core';
@@ -13,4 +14,5 @@ export const ARTWORK: ReadonlyMap<string, string> = new Map([
   ...accountArtwork,
   ...contentArtwork,
   ...membershipArtwork,
+  ...merchantArtwork,
 ]);

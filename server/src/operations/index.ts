@@ -4,6 +4,7 @@ import * as apphelp from './apphelp';
 import * as appindex from './appindex';
 import * as appjingdong from './appjingdong';
 import * as applogin from './applogin';
+import * as appo2o from './appo2o';
 import * as apporder from './apporder';
 import * as appuser from './appuser';
 import * as gototaobao from './gototaobao';
@@ -16,6 +17,7 @@ export const operations: OperationTable = {
   appindex,
   appjingdong,
   applogin,
+  appo2o,
   apporder,
   appuser,
   gototaobao,

@@ -243,6 +243,27 @@ describe('merchant application and review', () => {
     expect(memberById(app, member.id)).toEqual({ vip: 1, shop_state: 1 });
   });
 
+  it('should refuse a partner the decision on its own application', async () => {
+    const app = await sandbox();
+    const region = { province: '广东省', city: '深圳市', district: '南山区' };
+    const partner = await partnerOf(app, region);
+    const { fields } = await applicant(app);
+    const upload = async (image: string) =>
+      (await partner.post('apphelp', 'upImage', { image })).data as string;
+    const own = { ...fields, ...region, user_id: String(partner.id) };
+    const filed = await partner.post('appo2o', 'applyStore', {
+      ...own,
+      img_url: await upload(JPEG),
+      logo: await upload(PNG),
+    });
+    expect(filed.status).toBe(200);
+    const { id } = (await partner.post('appo2o', 'showStoreInfo')).data as { id: number };
+    expect(
+      (await partner.post('appuser', 'cancelStore', { id: String(id), checks: '1' })).status,
+    ).toBe(100);
+    expect(memberById(app, partner.id).shop_state).toBe(1);
+  });
+
   it.each<[string, (f: Record<string, string>, other: string) => Record<string, string>, string]>([
     ['a region that is not a place', (f) => ({ ...f, province: '<b>', city: '' }), '请选择城市！'],
     [

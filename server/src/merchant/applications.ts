@@ -186,6 +186,7 @@ export const cancelStore = memberOperation(
         ApplicationRow | undefined;
       if (!found) return NO_APPLICATION;
       if (!sameRegion(region, found)) return '该商家不在您负责的区域';
+      if (found.member_id === ctx.memberId) return '不能审核自己的入驻申请';
       if (found.checks !== 0) return '该申请已审核';
       ctx.db
         .prepare(

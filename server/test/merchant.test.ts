@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { OTHER_PARTNER_PHONE } from '../src/db/migrations/merchant';
 import { regionCheck } from '../src/merchant/regions';
+import { countForStore } from '../src/merchant/stores';
 import { call, sandbox, signIn } from './helpers';
 
 const FIXTURES = join(process.cwd(), 'src/test/fixtures/pictures');
@@ -171,6 +172,9 @@ describe('merchant application and review', () => {
     });
     expect(decided).toMatchObject({ status: 200, msg: '审核通过' });
     expect(memberById(app, member.id)).toEqual({ vip: 3, shop_state: 2 });
+    expect((await partner.post('appuser', 'agentInfo')).data).toMatchObject({
+      user_info: { today_number: 1, manage_number: 4 },
+    });
     const shop = await member.get('appuser', 'shop_info', { user_id: String(member.id) });
     expect(shop).toMatchObject({
       status: 200,
@@ -360,6 +364,34 @@ describe('store and goods', () => {
     };
     expect(by_count).toBeGreaterThanOrEqual(36);
     expect(Number(by_money)).toBeGreaterThanOrEqual(286.5);
+  });
+
+  it('should count the visits and sales of the day into the figures', async () => {
+    const app = await sandbox();
+    const member = await newMember(app);
+    const storeId = Number(
+      app.sandbox.db
+        .prepare(
+          `insert into merchant_stores (member_id, storename, realname, logo, province, city,
+           district, address, phone, cid, created_at) values (?, '店', '人', '', '北京市',
+           '北京市', '西城区', '路', '13900000000', 4, '2024-01-01 00:00:00')`,
+        )
+        .run(member.id).lastInsertRowid,
+    );
+    countForStore(app.sandbox.db, storeId, new Date(), { visitors: 2 });
+    countForStore(app.sandbox.db, storeId, new Date(), {
+      visitors: 1,
+      orders: 1,
+      turnoverCents: 1990,
+    });
+    expect((await member.get('appuser', 'shop_info')).data).toEqual({
+      shop_id: storeId,
+      jr_count: 3,
+      by_count: 3,
+      jr_money: '19.90',
+      by_money: '19.90',
+      by_order_count: 1,
+    });
   });
 
   it('should publish a good with its pictures stored as files, listed first on sale', async () => {

@@ -30,7 +30,11 @@ export function pictureOf(text: string): { bytes: Buffer; ext: 'jpg' | 'png' } |
 }
 
 /** Stores a picture under dataDir/<folder>/ and returns its path below the base address. */
-function store(dataDir: string, folder: string, picture: { bytes: Buffer; ext: string }): string {
+export function store(
+  dataDir: string,
+  folder: string,
+  picture: { bytes: Buffer; ext: string },
+): string {
   mkdirSync(join(dataDir, folder), { recursive: true });
   const name = `${randomBytes(12).toString('hex')}.${picture.ext}`;
   writeFileSync(join(dataDir, folder, name), picture.bytes);
@@ -76,7 +80,7 @@ export const editUser = memberOperation(
 );
 
 const NAME = /^[\u4e00-\u9fa5A-Za-z]+$/;
-const ID_CARD = /^\d{6}(18|19|20)?\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/;
+export const ID_CARD = /^\d{6}(18|19|20)?\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/;
 
 export const checkRealName = memberOperation(
   {

@@ -4,6 +4,7 @@ import type { Db } from './db';
 import { DEMO_PASSWORD } from './db/seed';
 import { hashPassword } from './lib/password';
 import { registerPaymentSandboxRoutes } from './membership/routes';
+import { registerMerchantSandboxRoutes } from './merchant/routes';
 import { withOrigin } from './origin';
 import { registerProfileSandboxRoutes } from './profile';
 import { fail, ok } from './protocol/reply';
@@ -74,6 +75,7 @@ export function registerSandboxRoutes(
   registerAccountSandboxRoutes(app, db);
   registerProfileSandboxRoutes(app, db);
   registerPaymentSandboxRoutes(app, { db, settings });
+  registerMerchantSandboxRoutes(app, { db, sessions });
 
   app.get('/sandbox/settings', () => ok(settings.all()));
 

@@ -6,6 +6,7 @@ import { buildApp } from '../src/app';
 import { migrate, openDatabase, type Db } from '../src/db';
 import { migrations } from '../src/db/migrations';
 import { DEMO_INVITEES } from '../src/db/migrations/membership';
+import { DEMO_PARTNERS } from '../src/db/migrations/merchant';
 import { DEMO_MEMBERS, DEMO_PASSWORD } from '../src/db/seed';
 import { verifyPassword } from '../src/lib/password';
 import { ORIGIN } from '../src/origin';
@@ -33,7 +34,9 @@ describe('migrations', () => {
     open(file).close();
     const db = open(file);
     expect(count(db, 'schema_migrations')).toBe(migrations.length);
-    expect(count(db, 'members')).toBe(DEMO_MEMBERS.length + DEMO_INVITEES.length);
+    expect(count(db, 'members')).toBe(
+      DEMO_MEMBERS.length + DEMO_INVITEES.length + DEMO_PARTNERS.length,
+    );
   });
 
   it('should apply only the new migration to a database that has the others', () => {

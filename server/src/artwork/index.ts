@@ -3,6 +3,7 @@ import { contentArtwork } from './content';
 import { coreArtwork } from './core';
 import { membershipArtwork } from './membership';
 import { localArtwork } from './local';
+import { merchantArtwork } from './merchant';
 import { rebateArtwork } from './rebate';
 
 export { FONT, GUIDE_SLIDES } from './core';
@@ -15,4 +16,5 @@ export const ARTWORK: ReadonlyMap<string, string> = new Map([
   ...contentArtwork,
   ...membershipArtwork,
   ...localArtwork,
+  ...merchantArtwork,
 ]);

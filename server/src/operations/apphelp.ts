@@ -149,3 +149,7 @@ export const getCompany = operation(
     return page(ctx, lists, p);
   },
 );
+
+// Complaints and the pictures uploaded one by one for merchant applications and complaints.
+export { doMessage, ideasType } from '../merchant/complaints';
+export { upImage } from '../merchant/pictures';

@@ -111,13 +111,6 @@ export const my_info = memberOperation({}, (_, ctx) => {
   });
 });
 
-/** 200 only when the member runs an open store. */
-export const shop_info = memberOperation({}, (_, ctx) => {
-  const m = memberById(ctx.db, ctx.memberId);
-  if (!m || m.shop_state !== 2) return ctx.fail('您还没有店铺');
-  return ctx.ok();
-});
-
 export { checkRealName, editUser } from '../profile';
 export {
   cash_apply,
@@ -141,3 +134,7 @@ export {
   order_common,
   order_dcj,
 } from '../local/orders';
+// Merchant side: the area partner's review and complaints, the merchant's own store.
+export { agentInfo, cancelStore, shopManage } from '../merchant/applications';
+export { cancelSuggest, suggestList } from '../merchant/complaints';
+export { add_goods, dianpu_edit, sale_goodsList, shop_info } from '../merchant/stores';

@@ -4,8 +4,8 @@ import * as apphelp from './apphelp';
 import * as appindex from './appindex';
 import * as appjingdong from './appjingdong';
 import * as applogin from './applogin';
-import * as apporder from './apporder';
 import * as appo2o from './appo2o';
+import * as apporder from './apporder';
 import * as appuser from './appuser';
 import * as gototaobao from './gototaobao';
 import * as wx from './wx';
@@ -17,8 +17,8 @@ export const operations: OperationTable = {
   appindex,
   appjingdong,
   applogin,
-  apporder,
   appo2o,
+  apporder,
   appuser,
   gototaobao,
   wx,

@@ -3,6 +3,7 @@ import { accountMigrations } from './account';
 import { contentMigrations } from './content';
 import { coreMigrations } from './core';
 import { membershipMigrations } from './membership';
+import { merchantMigrations } from './merchant';
 import { profileMigrations } from './profile';
 import { rebateMigrations } from './rebate';
 import { localMigrations } from './local';
@@ -16,7 +17,7 @@ export interface Migration {
 
 // Each area appends to its own list, in its own range of versions: core 1-99, rebate shopping
 // 100-199, account 200-299, content 300-399, profile 400-499, membership 500-599, local trade
-// 600-699 (later areas take the next hundreds). Demo data goes in a migration too, so that a kept database gains the
+// 600-699, merchant 700-799 (later areas take the next free hundreds). Demo data goes in a migration too, so that a kept database gains the
 // rows of new tables without losing what a tester changed.
 export const migrations: readonly Migration[] = [
   ...coreMigrations,
@@ -26,4 +27,5 @@ export const migrations: readonly Migration[] = [
   ...profileMigrations,
   ...membershipMigrations,
   ...localMigrations,
+  ...merchantMigrations,
 ];

@@ -1,0 +1,389 @@
+import { createHash } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { storeLogo } from '../../artwork/membership';
+import { licencePicture, merchantGoodsPicture, storePicture } from '../../artwork/merchant';
+import { hashPasswordWithSalt } from '../../lib/password';
+import { chinaDay, chinaTime } from '../../membership/time';
+import { DEMO_PASSWORD } from '../seed';
+import type { Migration } from './index';
+
+function createTables(db: Database.Database): void {
+  db.exec(`
+    -- Each area partner answers for one region, and each region has at most one partner.
+    create table merchant_partners (
+      member_id integer primary key references members (id) on delete cascade,
+      province text not null,
+      city text not null,
+      district text not null,
+      unique (province, city, district)
+    );
+    -- Where a member lives, for complaints that name no store.
+    create table merchant_member_regions (
+      member_id integer primary key references members (id) on delete cascade,
+      province text not null,
+      city text not null,
+      district text not null
+    );
+    -- Pictures uploaded one by one; an application or complaint may name only its member's own.
+    create table merchant_uploads (
+      path text primary key,
+      member_id integer not null references members (id) on delete cascade,
+      created_at text not null
+    );
+    -- checks: 0 waiting, 1 approved, 2 refused. Times are China time text.
+    create table merchant_applications (
+      id integer primary key,
+      member_id integer not null references members (id) on delete cascade,
+      province text not null,
+      city text not null,
+      district text not null,
+      real_name text not null,
+      id_card text not null,
+      store_name text not null,
+      address text not null,
+      phone text not null,
+      cid integer not null,
+      cate_name text not null,
+      lng real,
+      lat real,
+      buss_img text not null,
+      logo text not null,
+      checks integer not null default 0 check (checks in (0, 1, 2)),
+      created_at text not null,
+      decided_by integer references members (id) on delete set null,
+      decided_at text
+    );
+    create index merchant_applications_member on merchant_applications (member_id, id);
+    create index merchant_applications_region on merchant_applications (province, city, district, id);
+    create table merchant_stores (
+      id integer primary key,
+      member_id integer not null unique references members (id) on delete cascade,
+      application_id integer references merchant_applications (id) on delete set null,
+      storename text not null,
+      realname text not null,
+      logo text not null,
+      province text not null,
+      city text not null,
+      district text not null,
+      address text not null,
+      phone text not null,
+      cid integer not null,
+      lng real,
+      lat real,
+      created_at text not null
+    );
+    create index merchant_stores_region on merchant_stores (province, city, district);
+    create table merchant_store_pictures (
+      store_id integer not null references merchant_stores (id) on delete cascade,
+      position integer not null,
+      img_path text not null,
+      primary key (store_id, position)
+    );
+    -- A store's figures per China day, counted as visits and sales happen.
+    create table merchant_store_days (
+      store_id integer not null references merchant_stores (id) on delete cascade,
+      day text not null,
+      visitors integer not null default 0,
+      orders integer not null default 0,
+      turnover_cents integer not null default 0,
+      primary key (store_id, day)
+    );
+    -- on_sale: 1 on sale, 0 in the warehouse.
+    create table merchant_goods (
+      id integer primary key,
+      store_id integer not null references merchant_stores (id) on delete cascade,
+      goods_title text not null,
+      price_cents integer not null check (price_cents > 0),
+      stock integer not null check (stock >= 0),
+      goods_desc text not null,
+      on_sale integer not null default 1 check (on_sale in (0, 1)),
+      created_at text not null
+    );
+    create index merchant_goods_store on merchant_goods (store_id, on_sale, id);
+    create table merchant_goods_pictures (
+      goods_id integer not null references merchant_goods (id) on delete cascade,
+      position integer not null,
+      img_path text not null,
+      primary key (goods_id, position)
+    );
+    create table merchant_complaint_types (
+      id integer primary key,
+      ideas_type text not null,
+      sort integer not null
+    );
+    -- The region is fixed when filed (the store's, else the member's); none: no partner sees it.
+    -- is_cancel: 0 waiting, 1 handled.
+    create table merchant_complaints (
+      id integer primary key,
+      member_id integer not null references members (id) on delete cascade,
+      type_id integer not null references merchant_complaint_types (id),
+      content text not null,
+      image text not null,
+      shop_id integer references merchant_stores (id) on delete set null,
+      province text,
+      city text,
+      district text,
+      is_cancel integer not null default 0 check (is_cancel in (0, 1)),
+      created_at text not null,
+      handled_by integer references members (id) on delete set null,
+      handled_at text
+    );
+    create index merchant_complaints_region on merchant_complaints (province, city, district, id);
+  `);
+}
+
+/** The demo area partner's region, around the demo position, and a second partner's. */
+export const DEMO_REGION = { province: '北京市', city: '北京市', district: '西城区' } as const;
+export const OTHER_REGION = { province: '上海市', city: '上海市', district: '浦东新区' } as const;
+/** The second area partner, found by phone (its id follows whatever members exist). */
+export const OTHER_PARTNER_PHONE = '13800000016';
+/** The members this area adds: the second partner. */
+export const DEMO_PARTNERS = [{ phone: OTHER_PARTNER_PHONE, nickname: '钱多多' }] as const;
+
+const DEMO_AT = '2024-10-08 10:00:00';
+
+function seed(db: Database.Database): void {
+  const salt = createHash('sha256').update('demo-member-partner-2').digest().subarray(0, 16);
+  const otherPartner = Number(
+    db
+      .prepare(
+        `insert into members (phone, password_hash, nickname, vip, head_img, created_at, is_truename)
+         values (?, ?, '钱多多', 6, '', ?, 2)`,
+      )
+      .run(OTHER_PARTNER_PHONE, hashPasswordWithSalt(DEMO_PASSWORD, salt), DEMO_AT).lastInsertRowid,
+  );
+  const partner = db.prepare(
+    'insert into merchant_partners (member_id, province, city, district) values (?, ?, ?, ?)',
+  );
+  partner.run(6, DEMO_REGION.province, DEMO_REGION.city, DEMO_REGION.district);
+  partner.run(otherPartner, OTHER_REGION.province, OTHER_REGION.city, OTHER_REGION.district);
+
+  const lives = db.prepare(
+    'insert into merchant_member_regions (member_id, province, city, district) values (?, ?, ?, ?)',
+  );
+  for (const id of [1, 2, 3, 4, 5]) {
+    lives.run(id, DEMO_REGION.province, DEMO_REGION.city, DEMO_REGION.district);
+  }
+  lives.run(103, OTHER_REGION.province, OTHER_REGION.city, OTHER_REGION.district);
+
+  // Approved applications behind the three demo stores (members 3, 2 and 6 run one), one waiting
+  // (member 4), one refused (member 5), and one waiting in the other partner's region.
+  const application = db.prepare(`insert into merchant_applications (id, member_id, province,
+    city, district, real_name, id_card, store_name, address, phone, cid, cate_name, lng, lat,
+    buss_img, logo, checks, created_at, decided_by, decided_at)
+    values (@id, @member, @province, @city, @district, @real_name, @id_card, @store_name,
+    @address, @phone, @cid, @cate_name, @lng, @lat, @buss_img, @logo, @checks, @at, @by, @decided)`);
+  const apps = [
+    {
+      id: 1,
+      member: 3,
+      name: '鲜果小铺',
+      real: '陈立',
+      logo: 1,
+      checks: 1,
+      cid: 4,
+      at: '2024-10-08 10:00:00',
+    },
+    {
+      id: 2,
+      member: 2,
+      name: '一叶茶舍',
+      real: '付安',
+      logo: 2,
+      checks: 1,
+      cid: 4,
+      at: '2024-10-09 11:30:00',
+    },
+    {
+      id: 3,
+      member: 6,
+      name: '老街面馆',
+      real: '赵海',
+      logo: 3,
+      checks: 1,
+      cid: 4,
+      at: '2024-10-10 09:15:00',
+    },
+    {
+      id: 4,
+      member: 4,
+      name: '王小店便利店',
+      real: '王晓',
+      logo: 0,
+      checks: 0,
+      cid: 7,
+      at: '2024-11-18 15:20:00',
+    },
+    {
+      id: 5,
+      member: 5,
+      name: '李想花艺',
+      real: '李想',
+      logo: 0,
+      checks: 2,
+      cid: 7,
+      at: '2024-11-02 16:40:00',
+    },
+  ];
+  const categories: Record<number, string> = { 4: '食品', 7: '家居' };
+  apps.forEach((a, i) => {
+    application.run({
+      ...DEMO_REGION,
+      id: a.id,
+      member: a.member,
+      real_name: a.real,
+      id_card: `11010219850${i + 1}0112${i}X`,
+      store_name: a.name,
+      address: `西长安街${12 + i * 7}号`,
+      phone: `1380000000${a.member}`,
+      cid: a.cid,
+      cate_name: categories[a.cid]!,
+      lng: 116.331398 + i * 0.004,
+      lat: 39.897445 + i * 0.003,
+      buss_img: `static/${licencePicture}`,
+      logo: a.logo ? `static/${storeLogo(a.logo)}` : `static/${storePicture(1)}`,
+      checks: a.checks,
+      at: a.at,
+      by: a.checks === 0 ? null : 6,
+      decided: a.checks === 0 ? null : a.at.replace(/ \d\d/, ' 18'),
+    });
+  });
+  application.run({
+    ...OTHER_REGION,
+    id: 6,
+    member: 103,
+    real_name: '周小舟',
+    id_card: '310115199003041234',
+    store_name: '小舟咖啡',
+    address: '世纪大道100号',
+    phone: '13700010300',
+    cid: 4,
+    cate_name: '食品',
+    lng: 121.5,
+    lat: 31.23,
+    buss_img: `static/${licencePicture}`,
+    logo: `static/${storePicture(2)}`,
+    checks: 0,
+    at: '2024-11-20 10:00:00',
+    by: null,
+    decided: null,
+  });
+
+  const store = db.prepare(`insert into merchant_stores (id, member_id, application_id, storename,
+    realname, logo, province, city, district, address, phone, cid, lng, lat, created_at)
+    select ?, member_id, id, store_name, real_name, logo, province, city, district, address,
+    phone, cid, lng, lat, decided_at from merchant_applications where id = ?`);
+  for (const [storeId, applicationId] of [
+    [1, 1],
+    [2, 2],
+    [3, 3],
+  ]) {
+    store.run(storeId, applicationId);
+  }
+  const picture = db.prepare(
+    'insert into merchant_store_pictures (store_id, position, img_path) values (?, ?, ?)',
+  );
+  picture.run(1, 1, `static/${storePicture(1)}`);
+  picture.run(1, 2, `static/${storePicture(2)}`);
+
+  // Figures of today and of the first of this month, so both counts of the seller centre show.
+  const today = chinaDay();
+  const first = `${today.slice(0, 8)}01`;
+  const figures = db.prepare(`insert into merchant_store_days (store_id, day, visitors, orders,
+    turnover_cents) values (?, ?, ?, ?, ?) on conflict (store_id, day) do update set
+    visitors = visitors + excluded.visitors, orders = orders + excluded.orders,
+    turnover_cents = turnover_cents + excluded.turnover_cents`);
+  figures.run(1, today, 36, 5, 28650);
+  figures.run(1, first, 120, 18, 96800);
+  figures.run(2, today, 12, 2, 7600);
+
+  const goods = db.prepare(`insert into merchant_goods (id, store_id, goods_title, price_cents,
+    stock, goods_desc, on_sale, created_at) values (?, ?, ?, ?, ?, ?, ?, ?)`);
+  const goodsPicture = db.prepare(
+    'insert into merchant_goods_pictures (goods_id, position, img_path) values (?, 1, ?)',
+  );
+  const demoGoods: [
+    id: number,
+    store: number,
+    title: string,
+    cents: number,
+    stock: number,
+    onSale: 0 | 1,
+  ][] = [
+    [1, 1, '赣南脐橙 5斤装', 2990, 120, 1],
+    [2, 1, '丹东草莓 一盒', 4580, 40, 1],
+    [3, 1, '水蜜桃 6个装', 3600, 25, 1],
+    [4, 1, '麒麟西瓜 整个', 3280, 0, 0],
+    [5, 1, '砀山酥梨 3斤', 1990, 60, 1],
+    [6, 2, '明前龙井 100克', 12800, 30, 1],
+    [7, 2, '手工茶饼', 2600, 15, 1],
+  ];
+  for (const [id, storeId, title, cents, stock, onSale] of demoGoods) {
+    goods.run(id, storeId, title, cents, stock, `${title}，当季新鲜，同城配送。`, onSale, DEMO_AT);
+    goodsPicture.run(id, `static/${merchantGoodsPicture(id)}`);
+  }
+
+  const type = db.prepare(
+    'insert into merchant_complaint_types (id, ideas_type, sort) values (?, ?, ?)',
+  );
+  ['商品质量', '服务态度', '虚假宣传', '物流配送', '功能建议', '其他'].forEach((name, i) =>
+    type.run(i + 1, name, i + 1),
+  );
+  const complaint = db.prepare(`insert into merchant_complaints (member_id, type_id, content,
+    image, shop_id, province, city, district, is_cancel, created_at, handled_by, handled_at)
+    values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const { province, city, district } = DEMO_REGION;
+  const at = chinaTime(new Date(Date.UTC(2024, 10, 21, 2)));
+  complaint.run(
+    5,
+    1,
+    '买到的草莓有几颗坏了，希望商家注意挑选。',
+    `static/${merchantGoodsPicture(2)}`,
+    1,
+    province,
+    city,
+    district,
+    0,
+    at,
+    null,
+    null,
+  );
+  complaint.run(
+    1,
+    5,
+    '希望能增加夜间配送。',
+    `static/${storePicture(1)}`,
+    null,
+    province,
+    city,
+    district,
+    1,
+    '2024-11-10 09:00:00',
+    6,
+    '2024-11-11 10:00:00',
+  );
+  complaint.run(
+    103,
+    2,
+    '店员态度不太好。',
+    `static/${storePicture(2)}`,
+    null,
+    OTHER_REGION.province,
+    OTHER_REGION.city,
+    OTHER_REGION.district,
+    0,
+    '2024-11-21 12:00:00',
+    null,
+    null,
+  );
+}
+
+/** Merchant applications and review, stores, goods, complaints: versions 700 to 799. */
+export const merchantMigrations: readonly Migration[] = [
+  {
+    version: 700,
+    name: 'merchant: partners, applications, stores, goods, complaints',
+    up: createTables,
+  },
+  { version: 701, name: 'merchant: demo rows', up: seed },
+];

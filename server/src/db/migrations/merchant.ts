@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { storeLogo } from '../../artwork/membership';
-import { licencePicture, merchantGoodsPicture, storePicture } from '../../artwork/merchant';
+import { localGoodPicture } from '../../artwork/local';
+import { licencePicture, storePicture } from '../../artwork/merchant';
 import { hashPasswordWithSalt } from '../../lib/password';
 import { chinaDay, chinaTime } from '../../membership/time';
 import { DEMO_PASSWORD } from '../seed';
@@ -284,8 +285,8 @@ function seed(db: Database.Database): void {
   complaint.run(
     5,
     1,
-    '买到的草莓有几颗坏了，希望商家注意挑选。',
-    `static/${merchantGoodsPicture(2)}`,
+    '招牌牛肉面的牛肉比图片上少了很多，希望商家注意。',
+    `static/${localGoodPicture(1, 1)}`,
     1,
     province,
     city,

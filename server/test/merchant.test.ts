@@ -85,7 +85,7 @@ async function applicant(app: FastifyInstance, region = XICHENG) {
     store_name: '张三果行',
     address: '西长安街1号',
     phone: '13912345678',
-    cid: '4',
+    cid: '1',
     code: '116.331398,39.897445',
     img_url: licence,
     logo,
@@ -143,7 +143,7 @@ describe('merchant application and review', () => {
       truename: '张三',
       storename: '张三果行',
       identitycard: '11010219900307123X',
-      cate_name: '食品',
+      cate_name: '美食',
       ...XICHENG,
       buss_img: member.licence,
       logo: member.logo,
@@ -372,9 +372,9 @@ describe('store and goods', () => {
     const storeId = Number(
       app.sandbox.db
         .prepare(
-          `insert into merchant_stores (member_id, storename, realname, logo, province, city,
-           district, address, phone, cid, created_at) values (?, '店', '人', '', '北京市',
-           '北京市', '西城区', '路', '13900000000', 4, '2024-01-01 00:00:00')`,
+          `insert into local_stores (member_id, storename, realname, logo, province, city,
+           district, address, newphone, cate_id, created_at) values (?, '店', '人', '', '北京市',
+           '北京市', '西城区', '路', '13900000000', 1, '2024-01-01 00:00:00')`,
         )
         .run(member.id).lastInsertRowid,
     );
@@ -417,7 +417,7 @@ describe('store and goods', () => {
     });
     const warehouse = await merchant.post('appuser', 'sale_goodsList', { type: '0', page: '1' });
     expect((warehouse.data as { lists: { goods_title: string }[] }).lists).toEqual([
-      expect.objectContaining({ goods_title: '麒麟西瓜 整个' }),
+      expect.objectContaining({ goods_title: '冰镇酸梅汤' }),
     ]);
   });
 
@@ -438,12 +438,15 @@ describe('store and goods', () => {
 
   it('should answer the empty list of each kind, and refuse a member without a store', async () => {
     const app = await sandbox();
+    // Member 6's store sells goods but keeps none in the warehouse.
     const partner = as(app, await signIn(app, 6));
     expect(await partner.post('appuser', 'sale_goodsList', { type: '0' })).toMatchObject({
       status: 100,
       msg: '仓库中暂时没有商品哦',
     });
-    expect(await partner.post('appuser', 'sale_goodsList', { type: '1' })).toMatchObject({
+    const opened = await newMember(app);
+    app.sandbox.db.prepare('update local_stores set member_id = ? where id = 9').run(opened.id);
+    expect(await opened.post('appuser', 'sale_goodsList', { type: '1' })).toMatchObject({
       status: 100,
       msg: '暂时没有出售中的商品哦',
     });
@@ -482,14 +485,14 @@ describe('store and goods', () => {
     });
     const db = app.sandbox.db;
     expect(
-      db.prepare('select storename, realname, logo from merchant_stores where id = 1').get(),
+      db.prepare('select storename, realname, logo from local_stores where id = 1').get(),
     ).toMatchObject({
       storename: '鲜果铺子',
       realname: '陈立',
       logo: expect.stringMatching(/^uploads\/store\/[0-9a-f]+\.png$/),
     });
     expect(
-      db.prepare('select count(*) from merchant_store_pictures where store_id = 1').pluck().get(),
+      db.prepare('select count(*) from local_store_banners where store_id = 1').pluck().get(),
     ).toBe(2);
     const bad = await merchant.post('appuser', 'dianpu_edit', {
       shop_id: '1',
@@ -497,6 +500,100 @@ describe('store and goods', () => {
       logo_img: SVG,
     });
     expect(bad).toMatchObject({ status: 100, msg: '请上传LOGO图' });
+  });
+});
+
+describe('a store of local trade', () => {
+  it('should list an approved store near its position and sell what its merchant publishes', async () => {
+    const app = await sandbox();
+    const member = await applicant(app);
+    await member.post('appo2o', 'applyStore', member.fields);
+    const { id } = (await member.post('appo2o', 'showStoreInfo')).data as { id: number };
+    const partner = await partnerOf(app, XICHENG);
+    await partner.post('appuser', 'cancelStore', { id: String(id), checks: '1' });
+
+    const shop = (await member.get('appuser', 'shop_info')).data as { shop_id: number };
+    const shopId = String(shop.shop_id);
+    const near = await member.post('appo2o', 'storeList', { page: '1', code: member.fields.code });
+    expect((near.data as { lists: unknown[] }).lists).toEqual([
+      { id: shop.shop_id, logo: member.logo, storename: '张三果行', sell_number: 0 },
+    ]);
+    expect(await member.post('appo2o', 'goodsList', { page: '1', shop_id: shopId })).toMatchObject({
+      status: 100,
+      msg: '店主还没有添加商品哦',
+    });
+
+    await member.post('appuser', 'dianpu_edit', {
+      shop_id: shopId,
+      storename: '张三鲜果',
+      realname: '张三',
+      logo_img: PNG,
+      banner_img: `${JPEG}||${JPEG}`,
+    });
+    const banner = await member.post('appo2o', 'getBanner', { user_id: '', shop_id: shopId });
+    expect(banner.data).toEqual({
+      storename: '张三鲜果',
+      newphone: '13912345678',
+      banner: [expect.stringMatching(/^uploads\/store\//), expect.stringMatching(/^uploads\//)],
+    });
+
+    const published = {
+      goods_title: '新疆哈密瓜',
+      goods_price: '19.9',
+      stock: '30',
+      goods_desc: '甜',
+      img_url: JPEG,
+    };
+    expect((await member.post('appuser', 'add_goods', published)).status).toBe(200);
+    const { lists } = (await member.post('appo2o', 'goodsList', { page: '1', shop_id: shopId }))
+      .data as { lists: { id: number; goods_img: string }[] };
+    expect(lists).toEqual([
+      {
+        id: expect.any(Number),
+        goods_img: expect.stringMatching(/^uploads\/goods\//),
+        goods_title: '新疆哈密瓜',
+        goods_price: '19.90',
+        goods_sales: 0,
+      },
+    ]);
+    const detail = await member.post('appo2o', 'getDetail', { goods_id: String(lists[0]!.id) });
+    expect(detail.data).toMatchObject({
+      shop_id: shop.shop_id,
+      simg: [lists[0]!.goods_img],
+      goods_desc: '甜',
+      goods_price: '19.90',
+      stock: 30,
+    });
+  });
+
+  it('should count a visit of the store page and a paid order into the store figures', async () => {
+    const app = await sandbox();
+    const merchant = as(app, await signIn(app, 3));
+    const before = (await merchant.get('appuser', 'shop_info')).data as Record<string, number>;
+    const shopper = await newMember(app);
+    await shopper.post('appo2o', 'getBanner', { user_id: '', shop_id: '1' });
+    const order = await shopper.post('apporder', 'addOrder', {
+      user_id: String(shopper.id),
+      cart_id: '1',
+      type: '2',
+      goods_number: '2',
+      remark: '',
+    });
+    const orderId = String((order.data as { order_id: number }).order_id);
+    const { url } = (await shopper.post('appo2o', 'zfbUrl', { order_id: orderId })).data as {
+      url: string;
+    };
+    await app.inject({
+      method: 'POST',
+      url: '/sandbox/payment/pay',
+      payload: { channel: 'alipay', order: url },
+    });
+    const after = (await merchant.get('appuser', 'shop_info')).data as Record<string, unknown>;
+    expect(after).toMatchObject({
+      jr_count: before.jr_count! + 1,
+      by_order_count: before.by_order_count! + 1,
+      jr_money: (Number(before.jr_money) + 39.8).toFixed(2),
+    });
   });
 });
 

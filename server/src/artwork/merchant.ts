@@ -1,9 +1,8 @@
 import { FONT } from './core';
 
-// Pictures of the demo merchants: a business licence and the goods and store pictures.
+// Pictures of the merchant side: a business licence, store pictures, the stand-ins for none.
 
 export const licencePicture = 'merchant/licence.svg';
-export const merchantGoodsPicture = (id: number) => `merchant/goods/${id}.svg`;
 export const storePicture = (n: number) => `merchant/store/${n}.svg`;
 /** The head picture of a member who has none here. */
 export const defaultHeadPicture = 'merchant/head.svg';
@@ -25,17 +24,6 @@ const tile = (label: string, color: string) =>
 </svg>
 `;
 
-/** Goods of the demo stores, by goods id: the letter drawn and its colour. */
-export const DEMO_GOODS_TILES: readonly { id: number; label: string; color: string }[] = [
-  { id: 1, label: '橙', color: '#fa8c16' },
-  { id: 2, label: '莓', color: '#eb2f96' },
-  { id: 3, label: '桃', color: '#ff7a45' },
-  { id: 4, label: '瓜', color: '#52c41a' },
-  { id: 5, label: '梨', color: '#a0d911' },
-  { id: 6, label: '茶', color: '#13c2c2' },
-  { id: 7, label: '饼', color: '#d4b106' },
-];
-
 const STORE_TILES = [
   { label: '鲜', color: '#389e0d' },
   { label: '果', color: '#d46b08' },
@@ -48,6 +36,5 @@ export const merchantArtwork: ReadonlyMap<string, string> = new Map([
     `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><circle cx="80" cy="80" r="80" fill="#d9d9d9"/><circle cx="80" cy="64" r="28" fill="#fff"/><path d="M28 134a52 44 0 0 1 104 0z" fill="#fff"/></svg>\n`,
   ],
   [noGoodsPicture, tile('无图', '#d9d9d9')],
-  ...DEMO_GOODS_TILES.map((g) => [merchantGoodsPicture(g.id), tile(g.label, g.color)] as const),
   ...STORE_TILES.map((s, i) => [storePicture(i + 1), tile(s.label, s.color)] as const),
 ]);

@@ -6,6 +6,7 @@ import { chinaTime } from '../membership/time';
 import { currentOrigin, withOrigin } from '../origin';
 import { field } from '../protocol/fields';
 import { operation, type Context } from '../protocol/operation';
+import { countForStore } from '../merchant/stores';
 import { distance, readCode } from './geo';
 
 /** How far a merchant may be from the position sent and still count as near, in metres. */
@@ -24,8 +25,9 @@ export interface StoreRow {
   storename: string;
   newphone: string;
   logo: string;
-  lng: number;
-  lat: number;
+  /** None when the store was opened without a position fix. */
+  lng: number | null;
+  lat: number | null;
   month_sales: number;
 }
 
@@ -108,7 +110,11 @@ export const storeList = operation(
     ) as StoreRow[];
     const listed = at
       ? rows
-          .map((s) => ({ s, d: distance(at, s) }))
+          .flatMap((s) =>
+            s.lng === null || s.lat === null
+              ? []
+              : [{ s, d: distance(at, { lng: s.lng, lat: s.lat }) }],
+          )
           .filter(({ d }) => d <= NEARBY_RADIUS)
           .sort((a, b) => a.d - b.d || a.s.id - b.s.id)
           .map(({ s }) => s)
@@ -123,10 +129,11 @@ export const storeList = operation(
   },
 );
 
-/** The merchant page's head: name, the number to dial, banner pictures. */
+/** The merchant page's head: name, the number to dial, banner pictures. Each is a visit. */
 export const getBanner = operation({ shop_id: field.id({ msg: NO_STORE }) }, ({ shop_id }, ctx) => {
   const store = storeById(ctx.db, shop_id);
   if (!store) return ctx.fail(NO_STORE);
+  countForStore(ctx.db, store.id, new Date(ctx.now()), { visitors: 1 });
   const banner = ctx.db
     .prepare('select path from local_store_banners where store_id = ? order by sort, id')
     .pluck()

@@ -12,6 +12,7 @@ import { chinaTime } from '../membership/time';
 import { pictureOf } from '../profile';
 import { field } from '../protocol/fields';
 import { memberOperation, type MemberContext } from '../protocol/operation';
+import { countForStore } from '../merchant/stores';
 import { CART_LINES, MAX_LINE, NO_STOCK, type CartLine } from './cart';
 import { goodById, goodThumb, NO_GOOD, storeById } from './catalogue';
 
@@ -213,10 +214,12 @@ export const settleLocalOrder: Settle = (db, paid, cents) => {
   const order = orderBySn(db, paid.pay_sn);
   if (!order || order.amount_cents !== cents) return NO_ORDER;
   if (order.state !== 'unpaid') return '订单已取消或已支付';
+  const now = new Date();
   db.prepare("update local_orders set state = 'paid', paid_at = ? where id = ?").run(
-    chinaTime(),
+    chinaTime(now),
     order.id,
   );
+  countForStore(db, order.store_id, now, { orders: 1, turnoverCents: order.amount_cents });
   db.prepare(
     `update local_goods set sales = sales + (select coalesce(sum(goods_number), 0)
      from local_order_goods where order_id = ? and goods_id = local_goods.id)

@@ -1,4 +1,3 @@
-import { DEMO_CATEGORIES } from '../db/migrations/rebate';
 import { centsToText } from '../account/money';
 import { chinaDay, chinaTime } from '../membership/time';
 import { ID_CARD } from '../profile';
@@ -84,7 +83,10 @@ export const applyStore = memberOperation(
     if (!isRegion(region)) return ctx.fail('请选择城市！');
     if (!ID_CARD.test(input.id_card)) return ctx.fail('身份证号格式不正确！');
     if (!PHONE.test(input.phone)) return ctx.fail('手机号格式不正确！');
-    const category = DEMO_CATEGORIES.find((c) => c.id === input.cid);
+    // The categories the onboarding screen picks from: the local trade's.
+    const category = ctx.db
+      .prepare('select id, cate_name as name from local_categories where id = ?')
+      .get(input.cid) as { id: number; name: string } | undefined;
     if (!category) return ctx.fail('请选择店铺类别！');
     if (!ownUploads(ctx.db, ctx.memberId, [input.img_url])) return ctx.fail('请上传营业执照');
     if (!ownUploads(ctx.db, ctx.memberId, [input.logo])) return ctx.fail('请上传logo');
@@ -94,7 +96,7 @@ export const applyStore = memberOperation(
         .prepare('select is_truename from members where id = ?')
         .get(ctx.memberId) as { is_truename: number } | undefined;
       if (member?.is_truename !== 2) return '请先完成实名认证';
-      if (ctx.db.prepare('select 1 from merchant_stores where member_id = ?').get(ctx.memberId)) {
+      if (ctx.db.prepare('select 1 from local_stores where member_id = ?').get(ctx.memberId)) {
         return APPROVED;
       }
       const last = ctx.db
@@ -197,20 +199,18 @@ export const cancelStore = memberOperation(
         ctx.db
           .prepare(
             `update members set shop_state = 0 where id = ? and shop_state = 1
-             and not exists (select 1 from merchant_stores where member_id = members.id)`,
+             and not exists (select 1 from local_stores where member_id = members.id)`,
           )
           .run(found.member_id);
         return null;
       }
-      if (
-        ctx.db.prepare('select 1 from merchant_stores where member_id = ?').get(found.member_id)
-      ) {
+      if (ctx.db.prepare('select 1 from local_stores where member_id = ?').get(found.member_id)) {
         return '该会员已有店铺';
       }
       ctx.db
         .prepare(
-          `insert into merchant_stores (member_id, application_id, storename, realname, logo,
-           province, city, district, address, phone, cid, lng, lat, created_at)
+          `insert into local_stores (member_id, application_id, storename, realname, logo,
+           province, city, district, address, newphone, cate_id, lng, lat, created_at)
            values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
@@ -250,13 +250,13 @@ export const agentInfo = memberOperation({}, (_, ctx) => {
   const counts = ctx.db
     .prepare(
       `select count(*) as manage, coalesce(sum(substr(created_at, 1, 10) = ?), 0) as today
-       from merchant_stores where ${inRegion}`,
+       from local_stores where ${inRegion}`,
     )
     .get(today, ...args) as { manage: number; today: number };
   const month = ctx.db
     .prepare(
       `select coalesce(sum(d.turnover_cents), 0) from merchant_store_days d
-       join merchant_stores s on s.id = d.store_id
+       join local_stores s on s.id = d.store_id
        where substr(d.day, 1, 7) = ? and s.${inRegion.replaceAll(' and ', ' and s.')}`,
     )
     .pluck()

@@ -37,7 +37,7 @@ export const doMessage = memberOperation(
     let region: Region | undefined;
     if (shop_id !== null) {
       region = ctx.db
-        .prepare('select province, city, district from merchant_stores where id = ?')
+        .prepare('select province, city, district from local_stores where id = ?')
         .get(shop_id) as Region | undefined;
       if (!region) return ctx.fail('店铺不存在');
     } else {
@@ -45,7 +45,7 @@ export const doMessage = memberOperation(
         .prepare('select province, city, district from merchant_member_regions where member_id = ?')
         .get(ctx.memberId) ??
         ctx.db
-          .prepare('select province, city, district from merchant_stores where member_id = ?')
+          .prepare('select province, city, district from local_stores where member_id = ?')
           .get(ctx.memberId)) as Region | undefined;
     }
     ctx.db

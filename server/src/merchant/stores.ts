@@ -7,8 +7,9 @@ import { field } from '../protocol/fields';
 import { memberOperation } from '../protocol/operation';
 import { inlinePictures, pictureWithin, PICTURE_TEXT, storeAll } from './pictures';
 
-// A merchant's own store: its figures, its goods, its decoration. Every operation acts on the
-// store of the signed-in member, whatever store id a request names.
+// A merchant's own store: its figures, its goods, its decoration. The store and its goods are the
+// local trade's (local_stores, local_goods), so what is published here is what shoppers see.
+// Every operation acts on the store of the signed-in member, whatever store id a request names.
 
 const NO_STORE = '您还没有店铺';
 const MOST_GOODS_PICTURES = 4;
@@ -20,7 +21,7 @@ const MAX_STOCK = 999_999;
 const pictures = (n: number) => field.optionalText({ max: n * (PICTURE_TEXT + 2) });
 
 const storeOf = (db: Db, memberId: number) =>
-  db.prepare('select id from merchant_stores where member_id = ?').pluck().get(memberId) as
+  db.prepare('select id from local_stores where member_id = ?').pluck().get(memberId) as
     number | undefined;
 
 /** Adds to a store's figures of the day `at` falls on (visits of its page, its paid orders). */
@@ -91,7 +92,7 @@ export const add_goods = memberOperation(
     ctx.db.transaction(() => {
       const id = ctx.db
         .prepare(
-          `insert into merchant_goods (store_id, goods_title, price_cents, stock, goods_desc,
+          `insert into local_goods (store_id, goods_title, price_cents, stock, goods_desc,
            on_sale, created_at) values (?, ?, ?, ?, ?, 1, ?)`,
         )
         .run(
@@ -103,9 +104,9 @@ export const add_goods = memberOperation(
           chinaTime(new Date(ctx.now())),
         ).lastInsertRowid;
       const picture = ctx.db.prepare(
-        'insert into merchant_goods_pictures (goods_id, position, img_path) values (?, ?, ?)',
+        'insert into local_goods_pictures (goods_id, path, sort) values (?, ?, ?)',
       );
-      paths.forEach((path, i) => picture.run(id, i + 1, path));
+      paths.forEach((path, i) => picture.run(id, path, i + 1));
     })();
     return ctx.ok(null, '发布成功');
   },
@@ -119,10 +120,10 @@ export const sale_goodsList = memberOperation(
     if (storeId === undefined) return ctx.fail(NO_STORE);
     const rows = ctx.db
       .prepare(
-        `select g.id, coalesce((select img_path from merchant_goods_pictures
-           where goods_id = g.id order by position limit 1), @none) as goods_img_min,
+        `select g.id, coalesce((select path from local_goods_pictures
+           where goods_id = g.id order by sort, id limit 1), @none) as goods_img_min,
          g.goods_title, g.price_cents, g.stock
-         from merchant_goods g where g.store_id = @store and g.on_sale = @onSale
+         from local_goods g where g.store_id = @store and g.on_sale = @onSale
          order by g.id desc limit @size offset @skip`,
       )
       .all({
@@ -174,13 +175,13 @@ export const dianpu_edit = memberOperation(
     const [logoPath, ...bannerPaths] = storeAll(ctx.dataDir, 'store', [logo, ...banners]);
     ctx.db.transaction(() => {
       ctx.db
-        .prepare('update merchant_stores set storename = ?, realname = ?, logo = ? where id = ?')
+        .prepare('update local_stores set storename = ?, realname = ?, logo = ? where id = ?')
         .run(input.storename, input.realname, logoPath, input.shop_id);
-      ctx.db.prepare('delete from merchant_store_pictures where store_id = ?').run(input.shop_id);
+      ctx.db.prepare('delete from local_store_banners where store_id = ?').run(input.shop_id);
       const picture = ctx.db.prepare(
-        'insert into merchant_store_pictures (store_id, position, img_path) values (?, ?, ?)',
+        'insert into local_store_banners (store_id, path, sort) values (?, ?, ?)',
       );
-      bannerPaths.forEach((path, i) => picture.run(input.shop_id, i + 1, path));
+      bannerPaths.forEach((path, i) => picture.run(input.shop_id, path, i + 1));
     })();
     return ctx.ok(null, '装修成功');
   },

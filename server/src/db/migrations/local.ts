@@ -31,8 +31,9 @@ function createTables(db: Database.Database): void {
       storename text not null,
       newphone text not null,
       logo text not null,
-      lng real not null,
-      lat real not null,
+      -- No position when the phone had no fix at onboarding: never listed as near then.
+      lng real,
+      lat real,
       -- Sales this month counted before the sandbox's own orders.
       month_sales integer not null default 0,
       created_at text not null

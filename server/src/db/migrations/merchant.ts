@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { storeLogo } from '../../artwork/membership';
-import { licencePicture, merchantGoodsPicture, storePicture } from '../../artwork/merchant';
+import { localGoodPicture } from '../../artwork/local';
+import { licencePicture, storePicture } from '../../artwork/merchant';
 import { hashPasswordWithSalt } from '../../lib/password';
 import { chinaDay, chinaTime } from '../../membership/time';
 import { DEMO_PASSWORD } from '../seed';
@@ -55,56 +56,24 @@ function createTables(db: Database.Database): void {
     );
     create index merchant_applications_member on merchant_applications (member_id, id);
     create index merchant_applications_region on merchant_applications (province, city, district, id);
-    create table merchant_stores (
-      id integer primary key,
-      member_id integer not null unique references members (id) on delete cascade,
-      application_id integer references merchant_applications (id) on delete set null,
-      storename text not null,
-      realname text not null,
-      logo text not null,
-      province text not null,
-      city text not null,
-      district text not null,
-      address text not null,
-      phone text not null,
-      cid integer not null,
-      lng real,
-      lat real,
-      created_at text not null
-    );
-    create index merchant_stores_region on merchant_stores (province, city, district);
-    create table merchant_store_pictures (
-      store_id integer not null references merchant_stores (id) on delete cascade,
-      position integer not null,
-      img_path text not null,
-      primary key (store_id, position)
-    );
+    -- A store is a local trade store (local_stores, its banner pictures and goods there); these
+    -- are what the merchant side adds to it: the application it came from and its region.
+    alter table local_stores add column application_id integer
+      references merchant_applications (id) on delete set null;
+    alter table local_stores add column realname text not null default '';
+    alter table local_stores add column province text;
+    alter table local_stores add column city text;
+    alter table local_stores add column district text;
+    alter table local_stores add column address text not null default '';
+    create index local_stores_region on local_stores (province, city, district);
     -- A store's figures per China day, counted as visits and sales happen.
     create table merchant_store_days (
-      store_id integer not null references merchant_stores (id) on delete cascade,
+      store_id integer not null references local_stores (id) on delete cascade,
       day text not null,
       visitors integer not null default 0,
       orders integer not null default 0,
       turnover_cents integer not null default 0,
       primary key (store_id, day)
-    );
-    -- on_sale: 1 on sale, 0 in the warehouse.
-    create table merchant_goods (
-      id integer primary key,
-      store_id integer not null references merchant_stores (id) on delete cascade,
-      goods_title text not null,
-      price_cents integer not null check (price_cents > 0),
-      stock integer not null check (stock >= 0),
-      goods_desc text not null,
-      on_sale integer not null default 1 check (on_sale in (0, 1)),
-      created_at text not null
-    );
-    create index merchant_goods_store on merchant_goods (store_id, on_sale, id);
-    create table merchant_goods_pictures (
-      goods_id integer not null references merchant_goods (id) on delete cascade,
-      position integer not null,
-      img_path text not null,
-      primary key (goods_id, position)
     );
     create table merchant_complaint_types (
       id integer primary key,
@@ -119,7 +88,7 @@ function createTables(db: Database.Database): void {
       type_id integer not null references merchant_complaint_types (id),
       content text not null,
       image text not null,
-      shop_id integer references merchant_stores (id) on delete set null,
+      shop_id integer references local_stores (id) on delete set null,
       province text,
       city text,
       district text,
@@ -177,31 +146,31 @@ function seed(db: Database.Database): void {
     {
       id: 1,
       member: 3,
-      name: '鲜果小铺',
+      name: '陈记手工面馆',
       real: '陈立',
       logo: 1,
       checks: 1,
-      cid: 4,
+      cid: 1,
       at: '2024-10-08 10:00:00',
     },
     {
       id: 2,
       member: 2,
-      name: '一叶茶舍',
+      name: '茶语时光',
       real: '付安',
       logo: 2,
       checks: 1,
-      cid: 4,
+      cid: 2,
       at: '2024-10-09 11:30:00',
     },
     {
       id: 3,
       member: 6,
-      name: '老街面馆',
+      name: '鲜果坊',
       real: '赵海',
       logo: 3,
       checks: 1,
-      cid: 4,
+      cid: 6,
       at: '2024-10-10 09:15:00',
     },
     {
@@ -211,7 +180,7 @@ function seed(db: Database.Database): void {
       real: '王晓',
       logo: 0,
       checks: 0,
-      cid: 7,
+      cid: 6,
       at: '2024-11-18 15:20:00',
     },
     {
@@ -221,12 +190,16 @@ function seed(db: Database.Database): void {
       real: '李想',
       logo: 0,
       checks: 2,
-      cid: 7,
+      cid: 5,
       at: '2024-11-02 16:40:00',
     },
   ];
-  const categories: Record<number, string> = { 4: '食品', 7: '家居' };
+  const categoryName = db.prepare('select cate_name from local_categories where id = ?').pluck();
+  // The approved ones opened the demo stores of the same ids, and stand where those stand.
+  const standing = db.prepare('select lng, lat from local_stores where id = ?');
   apps.forEach((a, i) => {
+    const at = (a.checks === 1 ? standing.get(a.id) : undefined) as
+      { lng: number; lat: number } | undefined;
     application.run({
       ...DEMO_REGION,
       id: a.id,
@@ -237,9 +210,9 @@ function seed(db: Database.Database): void {
       address: `西长安街${12 + i * 7}号`,
       phone: `1380000000${a.member}`,
       cid: a.cid,
-      cate_name: categories[a.cid]!,
-      lng: 116.331398 + i * 0.004,
-      lat: 39.897445 + i * 0.003,
+      cate_name: categoryName.get(a.cid) as string,
+      lng: at?.lng ?? 116.331398 + i * 0.004,
+      lat: at?.lat ?? 39.897445 + i * 0.003,
       buss_img: `static/${licencePicture}`,
       logo: a.logo ? `static/${storeLogo(a.logo)}` : `static/${storePicture(1)}`,
       checks: a.checks,
@@ -257,8 +230,8 @@ function seed(db: Database.Database): void {
     store_name: '小舟咖啡',
     address: '世纪大道100号',
     phone: '13700010300',
-    cid: 4,
-    cate_name: '食品',
+    cid: 1,
+    cate_name: categoryName.get(1) as string,
     lng: 121.5,
     lat: 31.23,
     buss_img: `static/${licencePicture}`,
@@ -269,22 +242,17 @@ function seed(db: Database.Database): void {
     decided: null,
   });
 
-  const store = db.prepare(`insert into merchant_stores (id, member_id, application_id, storename,
-    realname, logo, province, city, district, address, phone, cid, lng, lat, created_at)
-    select ?, member_id, id, store_name, real_name, logo, province, city, district, address,
-    phone, cid, lng, lat, decided_at from merchant_applications where id = ?`);
-  for (const [storeId, applicationId] of [
+  // What the applications add to the stores they opened.
+  const store = db.prepare(`update local_stores set (application_id, realname, province, city,
+    district, address) = (select id, real_name, province, city, district, address
+    from merchant_applications where id = ?) where id = ?`);
+  for (const [applicationId, storeId] of [
     [1, 1],
     [2, 2],
     [3, 3],
   ]) {
-    store.run(storeId, applicationId);
+    store.run(applicationId, storeId);
   }
-  const picture = db.prepare(
-    'insert into merchant_store_pictures (store_id, position, img_path) values (?, ?, ?)',
-  );
-  picture.run(1, 1, `static/${storePicture(1)}`);
-  picture.run(1, 2, `static/${storePicture(2)}`);
 
   // Figures of today and of the first of this month, so both counts of the seller centre show.
   const today = chinaDay();
@@ -297,31 +265,11 @@ function seed(db: Database.Database): void {
   figures.run(1, first, 120, 18, 96800);
   figures.run(2, today, 12, 2, 7600);
 
-  const goods = db.prepare(`insert into merchant_goods (id, store_id, goods_title, price_cents,
-    stock, goods_desc, on_sale, created_at) values (?, ?, ?, ?, ?, ?, ?, ?)`);
-  const goodsPicture = db.prepare(
-    'insert into merchant_goods_pictures (goods_id, position, img_path) values (?, 1, ?)',
-  );
-  const demoGoods: [
-    id: number,
-    store: number,
-    title: string,
-    cents: number,
-    stock: number,
-    onSale: 0 | 1,
-  ][] = [
-    [1, 1, '赣南脐橙 5斤装', 2990, 120, 1],
-    [2, 1, '丹东草莓 一盒', 4580, 40, 1],
-    [3, 1, '水蜜桃 6个装', 3600, 25, 1],
-    [4, 1, '麒麟西瓜 整个', 3280, 0, 0],
-    [5, 1, '砀山酥梨 3斤', 1990, 60, 1],
-    [6, 2, '明前龙井 100克', 12800, 30, 1],
-    [7, 2, '手工茶饼', 2600, 15, 1],
-  ];
-  for (const [id, storeId, title, cents, stock, onSale] of demoGoods) {
-    goods.run(id, storeId, title, cents, stock, `${title}，当季新鲜，同城配送。`, onSale, DEMO_AT);
-    goodsPicture.run(id, `static/${merchantGoodsPicture(id)}`);
-  }
+  // A good of the first store kept in the warehouse, off sale.
+  db.prepare(
+    `insert into local_goods (store_id, goods_title, goods_desc, price_cents, stock,
+    on_sale, created_at) values (1, '冰镇酸梅汤', '夏日限定，入秋后暂停供应。', 800, 0, 0, ?)`,
+  ).run(DEMO_AT);
 
   const type = db.prepare(
     'insert into merchant_complaint_types (id, ideas_type, sort) values (?, ?, ?)',
@@ -337,8 +285,8 @@ function seed(db: Database.Database): void {
   complaint.run(
     5,
     1,
-    '买到的草莓有几颗坏了，希望商家注意挑选。',
-    `static/${merchantGoodsPicture(2)}`,
+    '招牌牛肉面的牛肉比图片上少了很多，希望商家注意。',
+    `static/${localGoodPicture(1, 1)}`,
     1,
     province,
     city,

@@ -47,7 +47,6 @@ function timeAppends(appendMs: number) {
   window.setTimeout = ((fn: TimerHandler, delay?: number, ...rest: unknown[]) => {
     if (delay !== appendMs || typeof fn !== 'function') return original(fn, delay, ...rest);
     return original(() => {
-      const empty = drawn() === 0;
       const t0 = performance.now();
       (fn as () => void)();
       // Vue's render was queued as a microtask during the timer; this one runs after it.
@@ -55,8 +54,9 @@ function timeAppends(appendMs: number) {
         void document.body.offsetHeight;
         const cost = performance.now() - t0;
         w.__appendCosts.push(cost);
-        // The append that brings the first goods; the screen's other timers of this delay draw none.
-        if (empty && w.__firstGoods === null && drawn() > 0) w.__firstGoods = cost;
+        // The first append after which goods are drawn: the home list's code may still be on its way
+        // when page 1's timer runs, and the screen's other timers of this delay draw none.
+        if (w.__firstGoods === null && drawn() > 0) w.__firstGoods = cost;
       });
     }, delay);
   }) as typeof window.setTimeout;

@@ -1,4 +1,4 @@
-// The lunar calendar library ships its types where its package exports do not lead: the part we use.
+// The lunar calendar library ships its types where its package exports do not lead: what we use of it.
 declare module 'solarlunar' {
   interface LunarDate {
     /** The lunar month (1 to 12) and day (1 to 30). */

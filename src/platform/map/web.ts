@@ -13,7 +13,7 @@ export const MAP_CLIENT_VERSION = '2.0';
 export const MAP_LOAD_TIMEOUT = 10000;
 
 /**
- * The part of the loaded client the app uses. The client script calls the function named by its
+ * What the app uses of the loaded client. The client script calls the function named by its
  * `callback` query key with this object once it is ready.
  */
 export interface MapClient {

@@ -2,7 +2,9 @@ import type { Component } from 'vue';
 import EmptyTab from './frame/empty-tab.vue';
 import { accountScreens } from './account/screens';
 import { contentScreens } from './content/screens';
+import { localScreens } from './local/screens';
 import { membershipScreens } from './membership/screens';
+import { merchantScreens } from './merchant/screens';
 import { rebateScreens } from './rebate/screens';
 import { recordScreens } from './samples/record-screens';
 import { sampleScreens } from './samples/screens';
@@ -41,6 +43,8 @@ export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   ...recordScreens,
   ...sampleScreens,
   ...membershipScreens,
+  ...localScreens,
+  ...merchantScreens,
 };
 
 /** An address the registry does not know opens a plain screen with a header and a back control. */

@@ -27,3 +27,8 @@ app.config.errorHandler = (error) => report(error);
 // A task of its own: evaluating the bundle and drawing the first screen are each long enough to
 // keep the phone from answering a tap, and together twice as long.
 setTimeout(() => app.mount('#app'), 0);
+// The services that only later screens use are fetched once the page has loaded and is idle.
+addEventListener('load', () => {
+  if ('requestIdleCallback' in globalThis) requestIdleCallback(platform.warm, { timeout: 3000 });
+  else setTimeout(platform.warm, 500);
+});

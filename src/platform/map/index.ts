@@ -2,7 +2,6 @@ export type * from './definitions';
 export { MAP_STATUS } from './definitions';
 export {
   createWebMap,
-  mapClientAddress,
   MAP_CLIENT_VERSION,
   MAP_LOAD_TIMEOUT,
   readFix,
@@ -10,4 +9,5 @@ export {
   type MapClient,
   type MapSettings,
 } from './web';
+export { mapClientAddress } from './address';
 export { createFakeMap, type FakeMap } from './fake';

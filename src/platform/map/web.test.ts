@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MAP_STATUS } from './definitions';
-import { createWebMap, mapClientAddress, type MapClient } from './web';
+import { mapClientAddress } from './address';
+import { createWebMap, type MapClient } from './web';
 
 /** A page whose script loads are answered by `serve`, given the script's address. */
 function page(serve: (src: URL, win: Record<string, unknown>) => 'error' | 'silent' | void) {

@@ -11,6 +11,11 @@ export const REFUSED = 2;
 /** The state of an application as read from a reply: a number or numeric text, else none. */
 export type Checks = number | null;
 
+/** What the detail screen says of an approved application, on its button and when tapped. */
+export const APPROVED_TEXT = '已审核通过';
+/** What it says of a refused one, or of none loaded. */
+export const REFUSED_TEXT = '已拒绝';
+
 /** The label of a row of `wo-guanli`. */
 export function listLabel(checks: Checks): string {
   if (checks === WAITING) return '等待审核';
@@ -21,6 +26,6 @@ export function listLabel(checks: Checks): string {
 /** The label of the decision button of `shangjia-details`, once the application is loaded. */
 export function buttonLabel(checks: Checks): string {
   if (checks === WAITING) return '等待审核中';
-  if (checks === APPROVED) return '已审核通过';
-  return '已拒绝';
+  if (checks === APPROVED) return APPROVED_TEXT;
+  return REFUSED_TEXT;
 }

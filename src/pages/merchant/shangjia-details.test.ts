@@ -72,6 +72,8 @@ describe('shangjia-details', () => {
       ['营业执照', { src: 'http://app.test/api/static/merchant/licence.svg', alt: '营业执照' }],
       ['公司图标', { src: 'http://app.test/api/static/merchant/store/1.svg', alt: '公司图标' }],
     ]);
+    // The position step runs, though the screen uses no position.
+    expect(h.platform.position.maps).toHaveLength(1);
     // The rows open no picker.
     await h.tap('北京市 北京市 西城区');
     await h.tap('超市');

@@ -118,7 +118,7 @@ const ADDRESSES: Record<string, string> = {
   'shangjia-ruzhu': 'shangjia-ruzhu',
   'shangjia-guanli': 'shangjia-guanli',
   'wo-guanli': 'wo-guanli',
-  'shangjia-details': 'shangjia-details',
+  'shangjia-details': 'shangjia-details?1',
   sell_center: 'sell_center',
   'fabu-shangpin': 'fabu-shangpin',
   sale_goods: 'sale_goods',

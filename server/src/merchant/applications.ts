@@ -190,6 +190,11 @@ export const cancelStore = memberOperation(
       if (!sameRegion(region, found)) return '该商家不在您负责的区域';
       if (found.member_id === ctx.memberId) return '不能审核自己的入驻申请';
       if (found.checks !== 0) return '该申请已审核';
+      // Checked before anything is written: a refusal here must leave the application waiting.
+      const hasStore = ctx.db
+        .prepare('select 1 from local_stores where member_id = ?')
+        .get(found.member_id);
+      if (checks === '1' && hasStore) return '该会员已有店铺';
       ctx.db
         .prepare(
           'update merchant_applications set checks = ?, decided_by = ?, decided_at = ? where id = ?',
@@ -203,9 +208,6 @@ export const cancelStore = memberOperation(
           )
           .run(found.member_id);
         return null;
-      }
-      if (ctx.db.prepare('select 1 from local_stores where member_id = ?').get(found.member_id)) {
-        return '该会员已有店铺';
       }
       ctx.db
         .prepare(

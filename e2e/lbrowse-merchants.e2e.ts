@@ -33,6 +33,7 @@ test('the nearby merchants lead to a merchant page whose goods sort, search and 
   await nearby.getByRole('button', { name: '汽车服务' }).click();
   await expect(nearby.getByText('暂时没有相关类型的商家哦')).toBeVisible();
   await expect(merchants).toHaveCount(0);
+  await screenView(page, 'fujin_shangjia', 'lbrowse-nearby-none');
   await nearby.getByRole('button', { name: '美食' }).click();
   await expect(merchants).toHaveCount(2);
   await expect(nearby.getByText('暂时没有相关类型的商家哦')).toHaveCount(0);
@@ -88,4 +89,5 @@ test('the merchant page of a store without goods says so and keeps its tabs', as
   await expect(shop.getByText('店主还没有添加商品哦')).toBeVisible();
   await shop.getByRole('searchbox', { name: '请输入商品标题' }).press('Enter');
   await expect(page.getByText('请输入关键词哦~')).toBeVisible();
+  await screenView(page, 'shangjia-liebiao', 'lbrowse-merchant-empty');
 });

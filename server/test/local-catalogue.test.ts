@@ -43,6 +43,28 @@ describe('nearby merchants', () => {
     expect((there.reply.data as { lists: { id: number }[] }).lists.map((s) => s.id)).toEqual([10]);
   });
 
+  it('should give every nearby merchant a served logo, a phone, banner pictures and goods pictures', async () => {
+    const app = await sandbox();
+    const { reply } = await post(app, 'appo2o&ctrl=storeList', { page: '1', code: CODE });
+    const stores = (reply.data as { lists: { id: number; logo: string }[] }).lists;
+    const served: string[] = [];
+    for (const s of stores) {
+      served.push(s.logo);
+      const page = await post(app, 'appo2o&ctrl=getBanner', { user_id: '', shop_id: String(s.id) });
+      const data = page.reply.data as { newphone: string; banner: string[] };
+      expect(data.newphone).toMatch(/^\d{8,12}$/);
+      expect(data.banner.length).toBeGreaterThan(0);
+      served.push(...data.banner);
+      const goods = await post(app, 'appo2o&ctrl=goodsList', { page: '1', shop_id: String(s.id) });
+      const lists = (goods.reply.data as { lists?: { goods_img: string }[] }).lists ?? [];
+      served.push(...lists.map((g) => g.goods_img));
+    }
+    for (const path of served) {
+      const res = await app.inject(`/api/${path}`);
+      expect([path, res.statusCode]).toEqual([path, 200]);
+    }
+  });
+
   it.each([
     ['a category with nearby merchants', { code: CODE, cat_id: '1' }, 200, [1, 6]],
     ['a category with none near', { code: CODE, cat_id: '10' }, 100, []],

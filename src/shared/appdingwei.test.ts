@@ -107,6 +107,18 @@ describe('position step', () => {
     expect(s.platform.position.gpsTests).toBe(tests);
   });
 
+  it('should start no GPS test when the screen closes while the GPS alert is up', async () => {
+    const s = await run();
+    s.platform.position.gps = false;
+    await s.start();
+    const tests = s.platform.position.gpsTests;
+    s.wrapper.unmount();
+    s.platform.feedback.answer();
+    await s.advance(3000);
+    expect(s.platform.position.gpsTests).toBe(tests);
+    expect(s.platform.timers.pendingCount()).toBe(0);
+  });
+
   it('should write statue silently on the first iOS run and alert on the next when refused', async () => {
     const first = await run({ os: 'iOS' });
     first.platform.position.authorization = AUTHORIZATION.denied;

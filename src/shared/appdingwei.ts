@@ -82,9 +82,12 @@ export function useAppdingwei(area?: Readonly<Ref<HTMLElement | null | undefined
   async function androidTest(): Promise<void> {
     if (await position.gpsEnabled()) return get_lat();
     await feedback.alert(GPS_OFF);
+    // A screen closed while its alert was up starts no timer: nothing would ever stop it.
+    if (closed) return;
     feedback.closeWaiting();
     let asking = false;
     const timer = timers.every(GPS_RETEST_MS, () => {
+      if (closed) return timers.cancel(timer);
       if (asking) return;
       asking = true;
       void position
@@ -102,6 +105,7 @@ export function useAppdingwei(area?: Readonly<Ref<HTMLElement | null | undefined
   async function iosTest(): Promise<void> {
     get_lat();
     const status = await position.authorizationStatus();
+    if (closed) return;
     if (store.get('statue') === null) {
       store.set('statue', '1');
       return;

@@ -381,8 +381,9 @@ async function newContext(browser: Browser, baseURL: string): Promise<BrowserCon
   });
   await context.addInitScript(() => {
     localStorage.setItem('guide_seen', '1');
-    // The goods and articles the detail screens show.
-    for (const key of ['tao_id', 'news_id', 'sxy_id', 't_id']) localStorage.setItem(key, '1');
+    // The goods, articles and merchant the detail screens show.
+    for (const key of ['tao_id', 'news_id', 'sxy_id', 't_id', 'shop_ids'])
+      localStorage.setItem(key, '1');
   });
   return context;
 }

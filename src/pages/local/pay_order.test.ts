@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FAIL, mountScreen, type Harness } from '@/test/harness';
+import { FAIL, deferred, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply, ReplyTable } from '@/platform/http';
 
 const ORDERS: ReplyTable = {
@@ -135,6 +135,18 @@ describe('pay_order: when the payment does not happen', () => {
       expect(h.text()).toContain('支付金额：59.80元');
     },
   );
+
+  it('should ask for one payment order however often 去支付 is tapped while one is on its way', async () => {
+    const order = deferred();
+    const h = await mount({ 'appo2o/zfbUrl': order.reply });
+    await h.tap('去支付');
+    await h.tap('去支付');
+    order.resolve({ status: 200, data: { url: 'channel=alipay&pay_sn=LO1&sign=a1' } });
+    await h.settle();
+    expect(h.requests.map((r) => r.ctrl)).toEqual(['zfbUrl']);
+    expect(h.platform.payment.requests).toHaveLength(1);
+    expect(h.toasts()).toEqual(['支付成功!']);
+  });
 
   it('should offer to install a missing channel when it opens', async () => {
     const h = await mountScreen('pay_order', {

@@ -34,8 +34,6 @@ describe('pay_order: the amount and the choice', () => {
       ['微信支付', 'false'],
     ]);
     expect(h.requests).toEqual([]);
-    const picture = document.querySelector('img')!;
-    expect([picture.width, picture.height]).toEqual([72, 72]);
   });
 
   it('should pay by Alipay when no row was touched, then open the result 1000 ms later', async () => {

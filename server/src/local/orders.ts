@@ -219,7 +219,16 @@ export const settleLocalOrder: Settle = (db, paid, cents) => {
     chinaTime(now),
     order.id,
   );
-  countForStore(db, order.store_id, now, { orders: 1, turnoverCents: order.amount_cents });
+  // An order from the cart may hold several merchants' goods: each store counts its own share.
+  const shares = db
+    .prepare(
+      `select store_id, sum(price_cents * goods_number) as cents from local_order_goods
+       where order_id = ? group by store_id order by min(id)`,
+    )
+    .all(order.id) as { store_id: number; cents: number }[];
+  for (const share of shares) {
+    countForStore(db, share.store_id, now, { orders: 1, turnoverCents: share.cents });
+  }
   db.prepare(
     `update local_goods set sales = sales + (select coalesce(sum(goods_number), 0)
      from local_order_goods where order_id = ? and goods_id = local_goods.id)

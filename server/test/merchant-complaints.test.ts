@@ -90,7 +90,7 @@ describe('a complaint with two pictures about a store of the partner’s region'
     for (const [path, sent] of [
       [paths[0]!, JPEG],
       [paths[1]!, PNG],
-    ]) {
+    ] as const) {
       const file = join(app.sandbox.dataDir, path.replace(/^uploads\//, ''));
       expect(existsSync(file)).toBe(true);
       expect(readFileSync(file)).toEqual(Buffer.from(sent.split(',')[1]!, 'base64'));

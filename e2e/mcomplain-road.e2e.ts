@@ -45,6 +45,7 @@ test('a complaint about a store with two pictures reaches the region’s partner
   await form.getByRole('button', { name: '投诉类型：请选择投诉类型' }).tap();
   const picker = page.getByRole('dialog', { name: '选择投诉类型' });
   await picker.getByText('服务态度').tap();
+  await screenView(page, 'tousu-shangjia', 'mcomplain-picker');
   await picker.getByRole('button', { name: '确认' }).tap();
   await expect(form.getByRole('button', { name: '投诉类型：服务态度' })).toBeVisible();
 

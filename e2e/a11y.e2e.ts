@@ -123,7 +123,7 @@ const ADDRESSES: Record<string, string> = {
   'fabu-shangpin': 'fabu-shangpin',
   sale_goods: 'sale_goods',
   decorate: 'decorate',
-  'tousu-shangjia': 'tousu-shangjia',
+  'tousu-shangjia': 'tousu-shangjia?1',
   tousu: 'tousu',
 };
 

@@ -663,7 +663,7 @@ describe('complaints', () => {
       status: 200,
       msg: '已处理',
     });
-    expect((await listed())[0]!.is_cancel).toBe(1);
+    expect((await listed()).find((c) => c.id === first!.id)!.is_cancel).toBe(1);
     expect((await partner.get('appuser', 'cancelSuggest', { id: String(first!.id) })).status).toBe(
       100,
     );

@@ -5,13 +5,16 @@ import { field } from '../protocol/fields';
 import { memberOperation, operation } from '../protocol/operation';
 import { NOT_PARTNER, partnerRegion } from './partners';
 import { ownUploads } from './pictures';
+import type { Db } from '../db';
 import type { Region } from './regions';
 
 // Complaints and suggestions: filed by members with pictures uploaded beforehand, handled by the
 // area partner of the region they were filed in (the store's, or else the member's own).
 
 const MOST_PICTURES = 3;
-const LIST_SIZE = 20;
+// The app asks for page 1 only: a page holds more than a region gathers between handlings, and the
+// waiting complaints come first, so none waits out of sight behind handled ones.
+const LIST_SIZE = 200;
 const NO_COMPLAINT = '投诉不存在';
 /** The default head picture, for members with none or with one held elsewhere. */
 const DEFAULT_HEAD = `static/${defaultHeadPicture}`;
@@ -34,20 +37,16 @@ export const doMessage = memberOperation(
     const paths = image.split(',');
     if (paths.length > MOST_PICTURES) return ctx.fail('最多只能上传3张图片');
     if (!ownUploads(ctx.db, ctx.memberId, paths)) return ctx.fail('请上传图片！');
-    let region: Region | undefined;
+    let storeRegion: Partial<Region> | undefined;
     if (shop_id !== null) {
-      region = ctx.db
+      storeRegion = ctx.db
         .prepare('select province, city, district from local_stores where id = ?')
-        .get(shop_id) as Region | undefined;
-      if (!region) return ctx.fail('店铺不存在');
-    } else {
-      region = (ctx.db
-        .prepare('select province, city, district from merchant_member_regions where member_id = ?')
-        .get(ctx.memberId) ??
-        ctx.db
-          .prepare('select province, city, district from local_stores where member_id = ?')
-          .get(ctx.memberId)) as Region | undefined;
+        .get(shop_id) as Partial<Region> | undefined;
+      if (!storeRegion) return ctx.fail('店铺不存在');
     }
+    // A store placed in no region has no partner: its complaint goes where the member lives, so
+    // that somebody can handle it.
+    const region = placed(storeRegion) ?? memberRegion(ctx.db, ctx.memberId);
     ctx.db
       .prepare(
         `insert into merchant_complaints (member_id, type_id, content, image, shop_id, province,
@@ -68,6 +67,25 @@ export const doMessage = memberOperation(
   },
 );
 
+/** A region with its province and city known, or undefined. */
+function placed(region: Partial<Region> | undefined): Region | undefined {
+  return region?.province && region.city
+    ? { province: region.province, city: region.city, district: region.district ?? '' }
+    : undefined;
+}
+
+/** Where a member lives, else where the member's own store stands. */
+function memberRegion(db: Db, memberId: number): Region | undefined {
+  return placed(
+    (db
+      .prepare('select province, city, district from merchant_member_regions where member_id = ?')
+      .get(memberId) ??
+      db
+        .prepare('select province, city, district from local_stores where member_id = ?')
+        .get(memberId)) as Partial<Region> | undefined,
+  );
+}
+
 /** A head picture as a path below the base address, which is how the partner's list shows it. */
 function headPath(stored: string): string {
   const own = `${ORIGIN}/api/`;
@@ -75,7 +93,7 @@ function headPath(stored: string): string {
   return stored === '' || /^https?:/i.test(stored) ? DEFAULT_HEAD : stored;
 }
 
-/** The complaints of the partner's region, newest first. */
+/** The complaints of the partner's region: the waiting ones first, each part newest first. */
 export const suggestList = memberOperation({ p: field.page() }, ({ p }, ctx) => {
   const region = partnerRegion(ctx.db, ctx.memberId);
   if (!region) return ctx.fail(NOT_PARTNER);
@@ -84,7 +102,7 @@ export const suggestList = memberOperation({ p: field.page() }, ({ p }, ctx) => 
       `select c.id, m.head_img, m.nickname as loginname, c.created_at as time, c.content,
        c.is_cancel from merchant_complaints c join members m on m.id = c.member_id
        where c.province = ? and c.city = ? and c.district = ?
-       order by c.created_at desc, c.id desc limit ? offset ?`,
+       order by c.is_cancel, c.created_at desc, c.id desc limit ? offset ?`,
     )
     .all(region.province, region.city, region.district, LIST_SIZE, (p - 1) * LIST_SIZE) as {
     head_img: string;

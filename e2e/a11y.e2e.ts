@@ -149,8 +149,7 @@ function registryNames(): string[] {
   const names = new Set<string>();
   for (const file of files) {
     const text = readFileSync(file, 'utf8');
-    const table = text.slice(text.indexOf('> = {'));
-    for (const m of table.matchAll(/^\s+'?([\w-]+)'?:\s*(?:\(\)|bundled|emptyTab)/gm)) {
+    for (const m of text.matchAll(/^\s+'?([\w-]+)'?:\s*(?:\(\)|bundled)/gm)) {
       names.add(m[1]!);
     }
   }

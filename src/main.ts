@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import AppRoot from './runtime/AppRoot.vue';
 import { RUNTIME } from './runtime/context';
+import { screenLists } from './pages/registry';
 import { report } from './runtime/guard';
 import { createBrowserPlatform } from './platform/web';
 import { resultOf } from './platform/http';
@@ -27,8 +28,13 @@ app.config.errorHandler = (error) => report(error);
 // A task of its own: evaluating the bundle and drawing the first screen are each long enough to
 // keep the phone from answering a tap, and together twice as long.
 setTimeout(() => app.mount('#app'), 0);
-// The services that only later screens use are fetched once the page has loaded and is idle.
+// The screen lists and the services that only later screens use are fetched once the page has
+// loaded and is idle, so that the first screen opened waits for its own chunk alone.
+const warm = () => {
+  void screenLists().catch(() => undefined);
+  platform.warm();
+};
 addEventListener('load', () => {
-  if ('requestIdleCallback' in globalThis) requestIdleCallback(platform.warm, { timeout: 3000 });
-  else setTimeout(platform.warm, 500);
+  if ('requestIdleCallback' in globalThis) requestIdleCallback(warm, { timeout: 3000 });
+  else setTimeout(warm, 500);
 });

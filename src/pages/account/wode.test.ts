@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, FAIL, inOrder, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply, ReplyTable } from '@/platform/http';
-import { loaderOf, UNKNOWN_SCREEN } from '@/pages/registry';
+import { isScreen } from '@/pages/registry';
 import { DEFAULT_HEAD_PICTURE } from '@/shared/head-picture';
 
 const user = (fields: Record<string, unknown> = {}) => ({
@@ -210,7 +210,7 @@ describe('wode: entries and gates', () => {
     expect(h.toasts()).toEqual([]);
   });
 
-  it('should reach a built screen, never the placeholder, from each membership entry', () => {
+  it('should reach a built screen, never the placeholder, from each membership entry', async () => {
     const membership = [
       'taobao-dingdan',
       'wode-zuji',
@@ -220,7 +220,8 @@ describe('wode: entries and gates', () => {
       'wode-mengyou',
       'shengji',
     ];
-    expect(membership.filter((name) => loaderOf(name) === UNKNOWN_SCREEN)).toEqual([]);
+    const built = await Promise.all(membership.map(isScreen));
+    expect(membership.filter((_, i) => !built[i])).toEqual([]);
   });
 
   it.each<[string, number, FakeReply, string | null]>([

@@ -1,9 +1,7 @@
-import { bundled, type ScreenLoader } from '../registry';
-import shouye from './shouye.vue';
+import type { ScreenLoader } from '../registry';
 
-/** Rebate shopping: the home tab, the coupon goods lists and details, sharing. */
+/** Rebate shopping: the coupon goods lists and details, sharing (the home tab is the frame's). */
 export const rebateScreens: Readonly<Record<string, ScreenLoader>> = {
-  shouye: bundled(shouye),
   taobao_back: () => import('./taobao_back.vue'),
   jingdong: () => import('./jingdong.vue'),
   pinduoduo: () => import('./pinduoduo.vue'),

@@ -268,6 +268,18 @@ describe('shangjia-ruzhu: submitting', () => {
     expect(applies(h)).toHaveLength(2);
   });
 
+  it('should send one application when the button is tapped again before the reply', async () => {
+    const answer = deferred();
+    const h = await mount({ 'appo2o/applyStore': answer.reply });
+    await fillAll(h);
+    await h.tap('提交');
+    await h.tap('提交');
+    answer.resolve({ status: 200, msg: '提交成功,请等待审核' });
+    await h.settle();
+    expect(applies(h)).toHaveLength(1);
+    expect(h.opened()).toEqual([{ address: 'wode', viewId: 'wode' }]);
+  });
+
   it('should say "请选择城市！" first for an empty form', async () => {
     const h = await mount();
     await h.tap('提交');

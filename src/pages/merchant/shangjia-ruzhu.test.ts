@@ -195,6 +195,19 @@ describe('shangjia-ruzhu: opening', () => {
     ]);
   });
 
+  it('should open the region picker on the stored region', async () => {
+    const h = await mount({
+      'appo2o/showStoreInfo': application(2, {
+        province: '广东省',
+        city: '深圳市',
+        district: '南山区',
+      }),
+    });
+    await h.tap('城市');
+    await tapIn(h, '选择城市', '确认');
+    expect(h.text()).toContain('城市广东省 深圳市 南山区');
+  });
+
   it('should send an empty district for a stored region of two levels', async () => {
     const h = await mount({
       'appo2o/showStoreInfo': application(2, { province: '广东省', city: '东莞市', district: '' }),

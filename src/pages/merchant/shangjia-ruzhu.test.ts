@@ -293,6 +293,20 @@ describe('shangjia-ruzhu: submitting', () => {
     expect(h.opened()).toEqual([{ address: 'wode', viewId: 'wode' }]);
   });
 
+  it.each<[string, FakeReply]>([
+    ['no reply', FAIL],
+    ['a reply that is not JSON', '<html>oops</html>'],
+  ])('should stay as it was when the application gets %s', async (_, reply) => {
+    const h = await mount({ 'appo2o/applyStore': reply });
+    await fillAll(h);
+    const toasts = h.toasts().length;
+    await h.tap('提交');
+    expect(h.toasts()).toHaveLength(toasts);
+    expect([h.opened(), h.closed()]).toEqual([[], []]);
+    await h.tap('提交');
+    expect(applies(h)).toHaveLength(2);
+  });
+
   it('should say "请选择城市！" first for an empty form', async () => {
     const h = await mount();
     await h.tap('提交');
@@ -353,6 +367,23 @@ describe('shangjia-ruzhu: picture slots', () => {
     await h.tap('提交');
     expect(applies(h)[0]!.fields.at(-2)).toEqual(['img_url', LICENCE]);
   });
+
+  it.each<[string, FakeReply]>([
+    ['no reply', FAIL],
+    ['a reply that is not JSON', '<html>oops</html>'],
+    ['a path of the wrong type', { status: 200, data: { path: 'x' } }],
+  ])(
+    'should keep the slot’s path and say "上传失败！" when the upload gets %s',
+    async (_, reply) => {
+      const h = await mount();
+      await fillAll(h);
+      h.platform.http.reply('apphelp/upImage', reply);
+      await pick(h, '上传公司图标');
+      expect(h.toasts().slice(-2)).toEqual(['图片上传中，请稍候！', '上传失败！']);
+      await h.tap('提交');
+      expect(applies(h)[0]!.fields.at(-1)).toEqual(['logo', LOGO]);
+    },
+  );
 
   it('should keep the newer picture’s path when an older upload answers last', async () => {
     const h = await mount();

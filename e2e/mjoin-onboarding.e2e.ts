@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, openApp, screenView, test, view } from './fixtures';
+import { animationsDone, expect, openApp, screenView, test, view } from './fixtures';
 import { PICTURES } from './pictures';
 
 mkdirSync('test-results/screens', { recursive: true });
@@ -79,6 +79,9 @@ test('a verified member applies with region, category and two pictures, and sees
   await screenView(page, 'shangjia-ruzhu', 'shangjia-ruzhu-empty');
 
   await screen.getByRole('button', { name: /城市/ }).click();
+  await expect(page.getByRole('dialog', { name: '选择城市' })).toBeVisible();
+  await animationsDone(page, '[role="dialog"][aria-label="选择城市"]');
+  await screenView(page, 'shangjia-ruzhu', 'shangjia-ruzhu-region');
   await choose(page, '选择城市', '北京市', '西城区');
   await expect(screen.getByRole('button', { name: /城市/ })).toContainText('北京市 北京市 西城区');
   await screen.getByPlaceholder('请输入详细地址').fill('西长安街1号');

@@ -128,6 +128,23 @@ describe('shangjia-ruzhu: opening', () => {
     expect(h.toasts()).toEqual([]);
   });
 
+  it('should store the position the runtime map gives once the runtime is ready, over the map service’s', async () => {
+    const h = await mountScreen('shangjia-ruzhu', {
+      replies: { 'appindex/getTopCate': CATEGORIES },
+      ready: false,
+    });
+    expect(h.platform.store.get('mylng')).toBe('121.4737');
+    h.platform.position.locateAt({ lng: 116.3, lat: 39.9 });
+    h.platform.system.makeReady();
+    await h.settle();
+    expect([h.platform.store.get('mylng'), h.platform.store.get('mylat')]).toEqual([
+      '116.3',
+      '39.9',
+    ]);
+    // The runtime map is given the screen's hidden map area.
+    expect(h.platform.position.maps[0]!.area?.getAttribute('aria-hidden')).toBe('true');
+  });
+
   it('should fill the form and grey the button "等待审核" when the application waits', async () => {
     const h = await mount({ 'appo2o/showStoreInfo': application(0) });
     expect(h.text()).toContain('城市浙江省 杭州市 西湖区');

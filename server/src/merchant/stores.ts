@@ -14,7 +14,11 @@ import { inlinePictures, pictureWithin, PICTURE_TEXT, storeAll } from './picture
 const NO_STORE = '您还没有店铺';
 const MOST_GOODS_PICTURES = 4;
 const MOST_STORE_PICTURES = 9;
-const LIST_SIZE = 20;
+/**
+ * The seller's goods list is asked for page 1 only and never pages, so its page holds every good of
+ * its kind a store may reasonably keep.
+ */
+const LIST_SIZE = 1000;
 const MAX_PRICE_CENTS = 100_000_000;
 const MAX_STOCK = 999_999;
 /** Several inline pictures in one field, "||"-joined. */

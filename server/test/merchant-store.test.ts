@@ -60,6 +60,41 @@ describe('sale_goodsList for the seller centre', () => {
   });
 });
 
+describe('goods and decoration texts', () => {
+  const long = (n: number) => '果'.repeat(n);
+  it.each<[string, [string, string][], string]>([
+    ['a title over 60', good(long(61)), '商品标题不能超过60个字'],
+    [
+      'a description over 2000',
+      good('梨').map(([k, v]) => [k, k === 'goods_desc' ? long(2001) : v]),
+      '商品简介不能超过2000个字',
+    ],
+  ])('should refuse a good with %s with its own message', async (_, fields, msg) => {
+    const app = await sandbox();
+    const post = await merchant(app);
+    expect(await post('add_goods', fields)).toMatchObject({ status: 100, msg });
+    expect((await post('add_goods', good(long(60)))).status).toBe(200);
+  });
+
+  it.each([
+    ['storename', '商家名称不能超过40个字'],
+    ['realname', '经营者名称不能超过40个字'],
+  ])('should refuse a decoration whose %s is over 40 with its own message', async (name, msg) => {
+    const app = await sandbox();
+    const post = await merchant(app);
+    const decoration: [string, string][] = [
+      ['shop_id', '1'],
+      ['storename', '鲜果铺子'],
+      ['realname', '陈立'],
+      ['logo_img', JPEG],
+      ['banner_img', JPEG],
+    ];
+    const over = decoration.map(([k, v]): [string, string] => [k, k === name ? long(41) : v]);
+    expect(await post('dianpu_edit', over)).toMatchObject({ status: 100, msg });
+    expect(stored(app, 'store')).toEqual([]);
+  });
+});
+
 describe('goods and decoration pictures', () => {
   it.each([
     ['one that is not a picture', `${JPEG}||${NOT_A_PICTURE}`],

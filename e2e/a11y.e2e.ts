@@ -121,7 +121,7 @@ const ADDRESSES: Record<string, string> = {
   'shangjia-details': 'shangjia-details?1',
   sell_center: 'sell_center',
   'fabu-shangpin': 'fabu-shangpin',
-  sale_goods: 'sale_goods',
+  sale_goods: 'sale_goods?1',
   decorate: 'decorate',
   'tousu-shangjia': 'tousu-shangjia?1',
   tousu: 'tousu',

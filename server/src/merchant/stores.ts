@@ -14,9 +14,15 @@ import { inlinePictures, pictureWithin, PICTURE_TEXT, storeAll } from './picture
 const NO_STORE = '您还没有店铺';
 const MOST_GOODS_PICTURES = 4;
 const MOST_STORE_PICTURES = 9;
-const LIST_SIZE = 20;
+/**
+ * The seller's goods list is asked for page 1 only and never pages, so its page holds every good of
+ * its kind a store may reasonably keep.
+ */
+const LIST_SIZE = 1000;
 const MAX_PRICE_CENTS = 100_000_000;
 const MAX_STOCK = 999_999;
+/** Longest texts, each refused with its own message: the generic one would read as "missing". */
+const MOST = { title: 60, desc: 2000, name: 40 };
 /** Several inline pictures in one field, "||"-joined. */
 const pictures = (n: number) => field.optionalText({ max: n * (PICTURE_TEXT + 2) });
 
@@ -67,15 +73,19 @@ export const shop_info = memberOperation({}, (_, ctx) => {
 
 export const add_goods = memberOperation(
   {
-    goods_title: field.text({ msg: '请输入商品标题', max: 60 }),
+    goods_title: field.text({ msg: '请输入商品标题' }),
     goods_price: field.text({ msg: '请输入商品价格', max: 20 }),
     stock: field.text({ msg: '请输入商品库存', max: 20 }),
-    goods_desc: field.text({ msg: '请输入商品简介', max: 2000 }),
+    goods_desc: field.text({ msg: '请输入商品简介', max: 20_000 }),
     img_url: pictures(MOST_GOODS_PICTURES + 1),
   },
   (input, ctx) => {
     const storeId = storeOf(ctx.db, ctx.memberId);
     if (storeId === undefined) return ctx.fail(NO_STORE);
+    if (input.goods_title.length > MOST.title) {
+      return ctx.fail(`商品标题不能超过${MOST.title}个字`);
+    }
+    if (input.goods_desc.length > MOST.desc) return ctx.fail(`商品简介不能超过${MOST.desc}个字`);
     const cents = textToCents(input.goods_price);
     if (cents === null || cents <= 0 || cents > MAX_PRICE_CENTS) {
       return ctx.fail('商品价格格式不正确');
@@ -156,14 +166,16 @@ export const sale_goodsList = memberOperation(
 export const dianpu_edit = memberOperation(
   {
     shop_id: field.id({ msg: '店铺不存在' }),
-    storename: field.text({ msg: '请输入商家名称', max: 40 }),
-    realname: field.text({ msg: '请输入经营者名称', max: 40 }),
+    storename: field.text({ msg: '请输入商家名称' }),
+    realname: field.text({ msg: '请输入经营者名称' }),
     logo_img: field.text({ msg: '请上传LOGO图', max: PICTURE_TEXT }),
     banner_img: pictures(MOST_STORE_PICTURES + 1),
   },
   (input, ctx) => {
     // The store named must be the member's own.
     if (storeOf(ctx.db, ctx.memberId) !== input.shop_id) return ctx.fail('店铺不存在');
+    if (input.storename.length > MOST.name) return ctx.fail(`商家名称不能超过${MOST.name}个字`);
+    if (input.realname.length > MOST.name) return ctx.fail(`经营者名称不能超过${MOST.name}个字`);
     const logo = pictureWithin(input.logo_img);
     if (!logo) return ctx.fail('请上传LOGO图');
     if (input.banner_img === '') return ctx.fail('请添加店铺图片');

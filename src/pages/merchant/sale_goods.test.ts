@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import type { FakeReply } from '@/platform/http';
+import { FAIL, deferred, inOrder, mountScreen, type Harness } from '@/test/harness';
+import { words } from '@/test/words';
+
+const good = (id: number, title: string) => ({
+  id,
+  goods_img_min: `uploads/goods/${id}.jpg`,
+  goods_title: title,
+  goods_price: '19.90',
+  stock: 30,
+});
+const ON_SALE = { status: 200, data: { lists: [good(2, '哈密瓜'), good(1, '西瓜')] } };
+const STORED = { status: 200, data: { lists: [good(5, '冰镇酸梅汤')] } };
+
+function mount(param: string, reply: FakeReply | ReturnType<typeof inOrder> = ON_SALE) {
+  return mountScreen('sale_goods', {
+    params: param,
+    store: { user_id: 3 },
+    replies: { 'appuser/sale_goodsList': reply },
+  });
+}
+
+/** The header's title: the first text on screen. */
+const title = (h: Harness) => words(h).split(' ')[0];
+const rows = (h: Harness) => h.wrapper.findAll('[role="listitem"]').map((r) => words(h, r.element));
+const sent = (h: Harness) => h.requests.map((r) => r.fields);
+async function tab(h: Harness, name: string): Promise<void> {
+  const found = h.wrapper.findAll('[role="tab"]').find((t) => t.text() === name);
+  await found!.trigger('click');
+  await h.settle();
+}
+
+describe('sale_goods', () => {
+  it('should ask for page 1 of the warehouse and list its goods when opened with 0', async () => {
+    const h = await mount('0', STORED);
+    expect(title(h)).toBe('仓库中的商品');
+    expect(h.requests.map((r) => [r.method, r.url])).toEqual([
+      ['POST', 'http://app.test/api/?model=&act=appuser&ctrl=sale_goodsList'],
+    ]);
+    expect(sent(h)).toEqual([
+      [
+        ['user_id', '3'],
+        ['type', '0'],
+        ['page', '1'],
+      ],
+    ]);
+    expect(rows(h)).toEqual(['冰镇酸梅汤 ¥19.90 库存x30']);
+    expect(h.wrapper.find('[role="listitem"] img').attributes('src')).toBe(
+      'http://app.test/api/uploads/goods/5.jpg',
+    );
+  });
+
+  it.each(['1', '', 'abc'])(
+    'should be titled "出售中的商品" and send the parameter "%s" as it stands',
+    async (param) => {
+      const h = await mount(param);
+      expect(title(h)).toBe('出售中的商品');
+      expect(sent(h)[0]![1]).toEqual(['type', param]);
+      expect(rows(h)).toEqual(['哈密瓜 ¥19.90 库存x30', '西瓜 ¥19.90 库存x30']);
+    },
+  );
+
+  it('should do nothing when a row is tapped', async () => {
+    const h = await mount('1');
+    await h.tap('哈密瓜');
+    expect(h.opened()).toEqual([]);
+    expect(h.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['1', '暂时没有出售中的商品哦'],
+    ['0', '仓库中暂时没有商品哦'],
+  ])('should say the list of type %s is empty when the server answers 100', async (param, none) => {
+    const h = await mount(param, { status: 100, msg: '没有' });
+    expect(words(h)).toContain(none);
+    expect(rows(h)).toEqual([]);
+  });
+
+  it('should switch list and title when the other tab is tapped, asking for it anew', async () => {
+    const h = await mount('1', inOrder(ON_SALE, STORED, { status: 100 }));
+    await tab(h, '仓库中的商品');
+    expect(title(h)).toBe('仓库中的商品');
+    expect(rows(h)).toEqual(['冰镇酸梅汤 ¥19.90 库存x30']);
+    await tab(h, '出售中的商品');
+    expect(title(h)).toBe('出售中的商品');
+    expect(words(h)).toContain('暂时没有出售中的商品哦');
+    expect(sent(h).map((f) => f[1])).toEqual([
+      ['type', '1'],
+      ['type', '0'],
+      ['type', '1'],
+    ]);
+  });
+
+  it.each([
+    FAIL,
+    'not json',
+    { status: 300, msg: '?' },
+    { status: 200 },
+    { status: 200, data: { lists: 'x' } },
+  ])('should keep the rows shown when a list reply is unusable (%#)', async (reply) => {
+    const h = await mount('1', inOrder(ON_SALE, reply));
+    await tab(h, '出售中的商品');
+    expect(h.requests).toHaveLength(2);
+    expect(rows(h)).toEqual(['哈密瓜 ¥19.90 库存x30', '西瓜 ¥19.90 库存x30']);
+  });
+
+  it('should draw a row with empty texts from an entry that is not an object', async () => {
+    const h = await mount('1', { status: 200, data: { lists: [null, good(1, '西瓜')] } });
+    expect(rows(h)).toEqual(['¥ 库存x', '西瓜 ¥19.90 库存x30']);
+  });
+
+  it('should show the latest reply when an older one of the same list arrives after it', async () => {
+    const first = deferred();
+    const h = await mount('1', inOrder(first.reply, STORED));
+    await tab(h, '出售中的商品');
+    first.resolve(ON_SALE);
+    await h.settle();
+    expect(rows(h)).toEqual(['冰镇酸梅汤 ¥19.90 库存x30']);
+  });
+});

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FAIL, inOrder, mountScreen, type Harness } from '@/test/harness';
 import { words } from '@/test/words';
-import type { FakeReply } from '@/platform/http';
+import type { ReplyTable } from '@/platform/http';
 
 const order = (n: number, fields: Record<string, unknown> = {}) => ({
   id: n,
@@ -22,7 +22,7 @@ const order = (n: number, fields: Record<string, unknown> = {}) => ({
 const listOf = (...orders: unknown[]) => ({ status: 200, data: { lists: orders } });
 const EMPTY = '暂时没有相关订单数据';
 
-function mount(code: string | null, replies: Record<string, FakeReply> = {}) {
+function mount(code: string | null, replies: ReplyTable = {}) {
   return mountScreen('dai-fukuan', {
     params: code === null ? [] : [code],
     store: { user_id: 3, shop_id: 1 },

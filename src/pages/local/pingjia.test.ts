@@ -49,7 +49,7 @@ describe('pingjia', () => {
     expect(h.requests.map((r) => [r.method, r.address])).toEqual([
       ['GET', '?model=&act=apporder&ctrl=order_com_html&user_id=7&order_id=12'],
     ]);
-    expect(words(h)).toBe('评价 提交 招牌红烧牛肉面 ¥19.90 X3 卤蛋 ¥0.10 X1 评分');
+    expect(words(h)).toBe('评价 提交 招牌红烧牛肉面 ¥19.90 X3 卤蛋 ¥0.10 X1 评价内容 评分');
     expect(h.wrapper.find('textarea').attributes('placeholder')).toBe('请输入评价内容');
     expect(h.wrapper.find('li img').attributes('src')).toMatch(/\/static\/local\/goods\/1-1\.svg$/);
     expect(stars(h)).toEqual(['true', 'true', 'true', 'true', 'true']);
@@ -66,7 +66,7 @@ describe('pingjia', () => {
     'should draw no goods and throw nothing when the goods reply is unusable (%#)',
     async (reply) => {
       const h = await mount({ 'apporder/order_com_html': reply });
-      expect(words(h)).toBe('评价 提交 评分');
+      expect(words(h)).toBe('评价 提交 评价内容 评分');
     },
   );
 
@@ -107,6 +107,21 @@ describe('pingjia', () => {
     expect(stars(h)).toEqual(['true', 'true', 'false', 'false', 'false']);
     await h.tap('提交');
     expect(new Map(submitted(h)[0]!.fields).get('sort')).toBe('2');
+  });
+
+  it('should pick a star by Enter and move the rating by the arrow keys', async () => {
+    const h = await mount();
+    await type(h, '好吃');
+    const radios = h.wrapper.findAll('[role="radio"]');
+    await radios[1]!.trigger('keydown', { key: 'Enter' });
+    expect(stars(h)).toEqual(['true', 'true', 'false', 'false', 'false']);
+    await radios[1]!.trigger('keydown', { key: 'ArrowLeft' });
+    await radios[0]!.trigger('keydown', { key: 'ArrowLeft' });
+    expect(stars(h)).toEqual(['true', 'false', 'false', 'false', 'false']);
+    await radios[0]!.trigger('keydown', { key: 'ArrowRight' });
+    await radios[1]!.trigger('keydown', { key: 'ArrowRight' });
+    await h.tap('提交');
+    expect(new Map(submitted(h)[0]!.fields).get('sort')).toBe('3');
   });
 
   it('should fill all five stars again when the fifth is tapped after the second', async () => {

@@ -131,6 +131,7 @@ test('the shopper cancels an unpaid order, consumes a paid one, reviews it with 
   const reason = page.getByRole('dialog').filter({ hasText: 'Tallimo' });
   await expect(reason).toContainText('请输入您的退款原因：');
   await reason.getByRole('textbox', { name: '请输入您的退款原因：' }).fill('少给了一份面');
+  await screenView(page, 'wait_pay', 'lorders-wait_pay-reason');
   await reason.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('已提交申请,请耐心等待!')).toBeVisible();
   await expect(card(bought.sn)).toHaveCount(0);

@@ -520,6 +520,27 @@ describe('order state machine', () => {
     expect(stateOf(app, id)).toBe('paid');
   });
 
+  it.each([
+    ['empty', '', '评论不能为空哦'],
+    ['501 characters long', '好'.repeat(501), '评价内容不能超过500字'],
+  ])(
+    'should refuse a review whose text is %s and keep the order awaiting review',
+    async (_, comment, msg) => {
+      const app = await sandbox();
+      const s = await shopper(app);
+      const id = await buyNow(s, 1, 1);
+      app.sandbox.db.prepare("update local_orders set state = 'consumed' where id = ?").run(id);
+      const fields = { order_id: String(id), sort: '5', img: '' };
+      expect(await s.post('apporder&ctrl=order_com_sub', { ...fields, comment })).toMatchObject({
+        status: 100,
+        msg,
+      });
+      expect(stateOf(app, id)).toBe('consumed');
+      const longest = { ...fields, comment: '好'.repeat(500) };
+      expect(await s.post('apporder&ctrl=order_com_sub', longest)).toMatchObject({ status: 200 });
+    },
+  );
+
   it('should keep the reason of an after-sales request and leave it unhandled for the store', async () => {
     const app = await sandbox();
     const s = await shopper(app);

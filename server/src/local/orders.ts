@@ -24,6 +24,8 @@ const NO_STORE_ORDERS = '暂时没有相关订单数据';
 export const LOCAL_KIND = 'local';
 /** At most this many pictures travel with one review. */
 export const MAX_REVIEW_PICTURES = 3;
+/** A review's text is at most this long. */
+const MAX_COMMENT = 500;
 const PICTURE_TEXT = Math.ceil((3 * 1024 * 1024 * 4) / 3) + 64;
 
 type State = 'unpaid' | 'paid' | 'consumed' | 'reviewed' | 'after_sales' | 'cancelled';
@@ -446,7 +448,8 @@ function storePicture(dataDir: string, picture: { bytes: Buffer; ext: string }):
 export const order_com_sub = memberOperation(
   {
     order_id: field.id({ msg: NO_ORDER }),
-    comment: field.exact({ msg: '评论不能为空哦', max: 500 }),
+    // Too long a text is told apart from an empty one below.
+    comment: field.exact({ msg: '评论不能为空哦', max: 100 * MAX_COMMENT }),
     sort: field.int({ min: 1, max: 5, msg: '请选择评分' }),
     img: field.optionalText({ max: MAX_REVIEW_PICTURES * (PICTURE_TEXT + 2), msg: '图片太大' }),
   },
@@ -454,6 +457,7 @@ export const order_com_sub = memberOperation(
     const order = memberOrder(ctx, order_id);
     const refusal = refusalOf(ctx, order, 'review');
     if (refusal !== null || !order) return ctx.fail(refusal ?? NO_ORDER);
+    if (comment.length > MAX_COMMENT) return ctx.fail(`评价内容不能超过${MAX_COMMENT}字`);
     const texts = img === '' ? [] : img.split('||');
     if (texts.length > MAX_REVIEW_PICTURES) return ctx.fail('最多只能上传三张图片');
     const pictures = texts.map(pictureOf);

@@ -210,6 +210,21 @@ describe('wait_pay actions', () => {
     expect(listTypes(h)).toEqual(['1', '5']);
   });
 
+  it('should not bring a cancelled card back when a list asked before the cancellation arrives after it', async () => {
+    const slow = deferred();
+    const h = await mount(
+      { '1': [listOf(order(1), order(2)), slow.reply as Promise<Plain>] },
+      { 'appuser/delete_order': { status: 200, msg: '订单已取消' } },
+    );
+    await openTab(h, '待付款');
+    await act(h, 'LO1', '取消订单');
+    await answer(h, true);
+    slow.resolve(listOf(order(1), order(2)));
+    await h.settle();
+    expect(panels(h)[0]).not.toContain('LO1');
+    expect(panels(h)[0]).toContain('LO2');
+  });
+
   it('should send nothing on 否, and keep the card with the toast when the cancellation is refused', async () => {
     const h = await mount(
       { '1': listOf(order(1)) },

@@ -141,6 +141,18 @@ test('the shopper cancels an unpaid order, consumes a paid one, reviews it with 
 });
 
 test("the merchant marks a shopper's after-sales request handled", async ({ page }) => {
+  // A request of the test's own, so that the demo orders stay as they are for everyone else.
+  const user = await shopper(page);
+  const order = await buyNow(page, user, 2, 3);
+  await pay(page, user, order.id);
+  await call(page.request, 'appuser&ctrl=on_xiaofei', { order_sn: order.sn });
+  const asked = await call(page.request, 'appuser&ctrl=on_tuikuan', {
+    user_id: user,
+    order_id: order.id,
+    tuikuan_detail: '面条送到时已经坨了',
+  });
+  expect(asked.status).toBe(200);
+
   await page.request.post('/sandbox/sign-in', { data: { user_id: 3 } });
   await page.addInitScript(() => {
     localStorage.setItem('user_id', '3');
@@ -149,8 +161,9 @@ test("the merchant marks a shopper's after-sales request handled", async ({ page
   await openApp(page, { hash: '#/dai-fukuan?3' });
   const list = view(page, 'dai-fukuan');
   await expect(list.locator('header').first()).toContainText('退款售后');
-  const open = list.getByRole('listitem').filter({ hasText: 'LO202411100001' });
+  const open = list.getByRole('listitem').filter({ hasText: order.sn });
   const done = list.getByRole('listitem').filter({ hasText: 'LO202411090001' });
+  await expect(open).toContainText('¥ 36.00');
   await expect(done.getByRole('button', { name: '已处理' })).toBeVisible();
   await screenView(page, 'dai-fukuan', 'lorders-dai-fukuan');
 

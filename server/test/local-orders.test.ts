@@ -448,3 +448,113 @@ describe('ill-typed fields of the local operations', () => {
     expect(reply.msg).toMatch(/^[\u4e00-\u9fff，,、：]+$/);
   });
 });
+
+describe('order state machine', () => {
+  type Op = 'delete_order' | 'on_xiaofei' | 'order_com_sub' | 'on_tuikuan';
+  const OPS: Op[] = ['delete_order', 'on_xiaofei', 'order_com_sub', 'on_tuikuan'];
+  // The state each operation leads to from each state; missing: refused, the order unchanged.
+  const ALLOWED: Record<string, Partial<Record<Op, string>>> = {
+    unpaid: { delete_order: 'cancelled' },
+    paid: { on_xiaofei: 'consumed' },
+    consumed: { order_com_sub: 'reviewed', on_tuikuan: 'after_sales' },
+    reviewed: { on_tuikuan: 'after_sales' },
+    after_sales: {},
+    cancelled: {},
+  };
+  const REFUSALS: Record<Op, string> = {
+    delete_order: '只能取消待付款的订单',
+    on_xiaofei: '该订单不能确认消费',
+    order_com_sub: '该订单暂不能评价',
+    on_tuikuan: '该订单不能申请售后',
+  };
+
+  const stateOf = (app: FastifyInstance, id: number) =>
+    app.sandbox.db.prepare('select state from local_orders where id = ?').pluck().get(id);
+
+  async function attempt(s: Shopper, op: Op, id: number, sn: string) {
+    const order_id = String(id);
+    if (op === 'on_xiaofei') return s.get('appuser&ctrl=on_xiaofei', { order_sn: sn });
+    if (op === 'on_tuikuan')
+      return s.get('appuser&ctrl=on_tuikuan', { order_id, tuikuan_detail: '不想要了' });
+    if (op === 'delete_order') return s.get('appuser&ctrl=delete_order', { order_id });
+    return s.post('apporder&ctrl=order_com_sub', { order_id, comment: '好', sort: '5', img: '' });
+  }
+
+  it.each(Object.keys(ALLOWED))(
+    'should allow only the moves of the state machine from %s and refuse the others',
+    async (state) => {
+      const app = await sandbox();
+      const s = await shopper(app);
+      const id = await buyNow(s, 2, 1);
+      const sn = app.sandbox.db
+        .prepare('select order_sn from local_orders where id = ?')
+        .pluck()
+        .get(id) as string;
+      const results: Record<string, [string, unknown]> = {};
+      for (const op of OPS) {
+        app.sandbox.db.prepare('update local_orders set state = ? where id = ?').run(state, id);
+        const reply = await attempt(s, op, id, sn);
+        results[op] = [reply.status === 200 ? 'ok' : reply.msg, stateOf(app, id)];
+      }
+      const refusal = (op: Op) => (state === 'cancelled' ? '订单不存在' : REFUSALS[op]);
+      const expected = Object.fromEntries(
+        OPS.map((op) => [
+          op,
+          [ALLOWED[state]![op] ? 'ok' : refusal(op), ALLOWED[state]![op] ?? state],
+        ]),
+      );
+      expect(results).toEqual(expected);
+    },
+  );
+
+  it("should refuse every move of another member's order, by id or by number", async () => {
+    const app = await sandbox();
+    const owner = await shopper(app);
+    const id = await buyNow(owner, 1, 1);
+    await payFor(app, owner, id);
+    const sn = (await list(owner, '2'))[0]!.order_sn;
+    const other = await shopper(app);
+    for (const op of OPS) {
+      expect(await attempt(other, op, id, sn)).toMatchObject({ status: 100, msg: '订单不存在' });
+    }
+    expect(stateOf(app, id)).toBe('paid');
+  });
+
+  it.each([
+    ['empty', '', '评论不能为空哦'],
+    ['501 characters long', '好'.repeat(501), '评价内容不能超过500字'],
+  ])(
+    'should refuse a review whose text is %s and keep the order awaiting review',
+    async (_, comment, msg) => {
+      const app = await sandbox();
+      const s = await shopper(app);
+      const id = await buyNow(s, 1, 1);
+      app.sandbox.db.prepare("update local_orders set state = 'consumed' where id = ?").run(id);
+      const fields = { order_id: String(id), sort: '5', img: '' };
+      expect(await s.post('apporder&ctrl=order_com_sub', { ...fields, comment })).toMatchObject({
+        status: 100,
+        msg,
+      });
+      expect(stateOf(app, id)).toBe('consumed');
+      const longest = { ...fields, comment: '好'.repeat(500) };
+      expect(await s.post('apporder&ctrl=order_com_sub', longest)).toMatchObject({ status: 200 });
+    },
+  );
+
+  it('should keep the reason of an after-sales request and leave it unhandled for the store', async () => {
+    const app = await sandbox();
+    const s = await shopper(app);
+    const id = await buyNow(s, 1, 1);
+    app.sandbox.db.prepare("update local_orders set state = 'reviewed' where id = ?").run(id);
+    await s.get('appuser&ctrl=on_tuikuan', { order_id: String(id), tuikuan_detail: '太咸了' });
+    const merchant = await signIn(app, 3);
+    const { reply } = await get(
+      app,
+      'appuser&ctrl=order_dcj',
+      { type: '3', shop_id: '1', p: '1' },
+      merchant,
+    );
+    const lists = (reply.data as { lists: Record<string, unknown>[] }).lists;
+    expect(lists[0]).toMatchObject({ id, is_tuikuan: 0, tuikuan_detail: '太咸了' });
+  });
+});

@@ -24,6 +24,8 @@ const NO_STORE_ORDERS = '暂时没有相关订单数据';
 export const LOCAL_KIND = 'local';
 /** At most this many pictures travel with one review. */
 export const MAX_REVIEW_PICTURES = 3;
+/** A review's text is at most this long. */
+const MAX_COMMENT = 500;
 const PICTURE_TEXT = Math.ceil((3 * 1024 * 1024 * 4) / 3) + 64;
 
 type State = 'unpaid' | 'paid' | 'consumed' | 'reviewed' | 'after_sales' | 'cancelled';
@@ -296,21 +298,36 @@ export const o2o_order_info = memberOperation(
 );
 
 /**
- * Moves one of the member's orders from `from` with `change`; answers why not when its state
- * does not allow it.
+ * The shopper's moves of an order and the states each may start from; every other move is
+ * refused. Payment (unpaid -> paid) is the settlement's, and marking an after-sales request
+ * handled the store's (`backOrder`).
  */
+const MOVES = {
+  cancel: { from: ['unpaid'], refusal: '只能取消待付款的订单' },
+  consume: { from: ['paid'], refusal: '该订单不能确认消费' },
+  review: { from: ['consumed'], refusal: '该订单暂不能评价' },
+  afterSales: { from: ['consumed', 'reviewed'], refusal: '该订单不能申请售后' },
+} as const satisfies Record<string, { from: readonly State[]; refusal: string }>;
+
+type Move = keyof typeof MOVES;
+
+/** Why `order` may not make `move` (not the member's, cancelled, or in another state); else null. */
+function refusalOf(ctx: MemberContext, order: OrderRow | undefined, move: Move): string | null {
+  if (!order || order.member_id !== ctx.memberId || order.state === 'cancelled') return NO_ORDER;
+  const from: readonly State[] = MOVES[move].from;
+  return from.includes(order.state) ? null : MOVES[move].refusal;
+}
+
+/** Makes `move` of one of the member's orders with `change`; answers why not when it may not. */
 function move(
   ctx: MemberContext,
   order: OrderRow | undefined,
-  from: readonly State[],
-  refusal: string,
+  name: Move,
   change: (o: OrderRow) => void,
 ) {
-  if (!order || order.member_id !== ctx.memberId || order.state === 'cancelled') {
-    return ctx.fail(NO_ORDER);
-  }
-  if (!from.includes(order.state)) return ctx.fail(refusal);
-  ctx.db.transaction(() => change(order))();
+  const refusal = refusalOf(ctx, order, name);
+  if (refusal !== null) return ctx.fail(refusal);
+  ctx.db.transaction(() => change(order!))();
   return null;
 }
 
@@ -318,7 +335,7 @@ function move(
 export const delete_order = memberOperation(
   { order_id: field.id({ msg: NO_ORDER }) },
   ({ order_id }, ctx) =>
-    move(ctx, memberOrder(ctx, order_id), ['unpaid'], '只能取消待付款的订单', (o) => {
+    move(ctx, memberOrder(ctx, order_id), 'cancel', (o) => {
       ctx.db.prepare("update local_orders set state = 'cancelled' where id = ?").run(o.id);
       for (const g of orderGoods(ctx.db, o.id)) {
         ctx.db
@@ -332,7 +349,7 @@ export const delete_order = memberOperation(
 export const on_xiaofei = memberOperation(
   { order_sn: field.text({ msg: NO_ORDER, max: 40 }) },
   ({ order_sn }, ctx) =>
-    move(ctx, orderBySn(ctx.db, order_sn), ['paid'], '该订单不能确认消费', (o) => {
+    move(ctx, orderBySn(ctx.db, order_sn), 'consume', (o) => {
       ctx.db
         .prepare("update local_orders set state = 'consumed', consumed_at = ? where id = ?")
         .run(chinaTime(), o.id);
@@ -346,7 +363,7 @@ export const on_tuikuan = memberOperation(
     tuikuan_detail: field.text({ msg: '请提交退款原因', max: 200 }),
   },
   ({ order_id, tuikuan_detail }, ctx) =>
-    move(ctx, memberOrder(ctx, order_id), ['consumed', 'reviewed'], '该订单不能申请售后', (o) => {
+    move(ctx, memberOrder(ctx, order_id), 'afterSales', (o) => {
       ctx.db
         .prepare(
           `update local_orders set state = 'after_sales', after_from = ?, tuikuan_detail = ?,
@@ -440,14 +457,16 @@ function storePicture(dataDir: string, picture: { bytes: Buffer; ext: string }):
 export const order_com_sub = memberOperation(
   {
     order_id: field.id({ msg: NO_ORDER }),
-    comment: field.exact({ msg: '评论不能为空哦', max: 500 }),
+    // Too long a text is told apart from an empty one below.
+    comment: field.exact({ msg: '评论不能为空哦', max: 100 * MAX_COMMENT }),
     sort: field.int({ min: 1, max: 5, msg: '请选择评分' }),
     img: field.optionalText({ max: MAX_REVIEW_PICTURES * (PICTURE_TEXT + 2), msg: '图片太大' }),
   },
   ({ order_id, comment, sort, img }, ctx) => {
     const order = memberOrder(ctx, order_id);
-    if (!order || order.state === 'cancelled') return ctx.fail(NO_ORDER);
-    if (order.state !== 'consumed') return ctx.fail('该订单暂不能评价');
+    const refusal = refusalOf(ctx, order, 'review');
+    if (refusal !== null || !order) return ctx.fail(refusal ?? NO_ORDER);
+    if (comment.length > MAX_COMMENT) return ctx.fail(`评价内容不能超过${MAX_COMMENT}字`);
     const texts = img === '' ? [] : img.split('||');
     if (texts.length > MAX_REVIEW_PICTURES) return ctx.fail('最多只能上传三张图片');
     const pictures = texts.map(pictureOf);

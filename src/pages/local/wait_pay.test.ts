@@ -72,15 +72,8 @@ async function answer(h: Harness, value: boolean | string | null): Promise<void>
   await h.settle();
 }
 
-/** Types `reason` (null: nothing) into the reason dialog and taps `button`. */
-async function giveReason(h: Harness, reason: string | null, button = '确定'): Promise<void> {
-  const input = document.querySelector<HTMLInputElement>('[role="dialog"] input')!;
-  if (reason !== null) {
-    input.value = reason;
-    input.dispatchEvent(new Event('input'));
-  }
-  await h.tap(button);
-}
+/** Answers the reason dialog: the typed text on "确定", null on "取消". */
+const giveReason = (h: Harness, reason: string | null) => answer(h, reason);
 
 describe('wait_pay lists', () => {
   it('should ask the unpaid and the reviewed lists, page 1, and show the unpaid cards when it opens', async () => {
@@ -283,9 +276,11 @@ describe('wait_pay actions', () => {
     );
     await openTab(h, '已评价');
     await act(h, 'LO4', '申请售后');
-    const dialog = document.querySelector('[role="dialog"]')!;
-    expect(words(h, dialog)).toBe('Tallimo 请输入您的退款原因： 取消 确定');
-    expect(dialog.querySelector('input')!.placeholder).toBe(' ');
+    expect(h.platform.feedback.pending()).toEqual({
+      kind: 'prompt',
+      text: '请输入您的退款原因：',
+      options: { title: 'Tallimo', placeholder: ' ', confirm: '确定', cancel: '取消' },
+    });
     await giveReason(h, '太咸了 ');
     expect(sent(h)).toEqual([
       ['user_id', '7'],
@@ -304,11 +299,10 @@ describe('wait_pay actions', () => {
     );
     await openTab(h, '待评价');
     await act(h, 'LO3', '申请售后');
-    await giveReason(h, '不要了', '取消');
-    expect(h.requests.map((r) => r.ctrl)).not.toContain('on_tuikuan');
-    // Asked again, the field starts empty.
-    await act(h, 'LO3', '申请售后');
     await giveReason(h, null);
+    expect(h.requests.map((r) => r.ctrl)).not.toContain('on_tuikuan');
+    await act(h, 'LO3', '申请售后');
+    await giveReason(h, '');
     expect(new Map(sent(h)).get('tuikuan_detail')).toBe('');
     expect(h.toasts()).toEqual(['请提交退款原因']);
     expect(panels(h)[2]).toContain('LO3');

@@ -55,4 +55,22 @@ describe('feedback in the browser', () => {
     await press('确定');
     await expect(typed).resolves.toBe('456789');
   });
+
+  it('should show the question above a field named by it when the input dialog has a title', async () => {
+    const typed = feedback.prompt('请输入您的退款原因：', { title: 'Tallimo' });
+    const titled = () =>
+      [...document.querySelectorAll('[role="dialog"]')].find((d) =>
+        d.textContent?.includes('Tallimo'),
+      );
+    await vi.waitFor(() => expect(titled()).toBeDefined(), LOADED);
+    const dialog = titled()!;
+    expect(dialog.textContent).toContain('Tallimo');
+    expect(dialog.textContent).toContain('请输入您的退款原因：');
+    const field = dialog.querySelector('input')!;
+    expect(dialog.querySelector(`label[for="${field.id}"]`)?.textContent).toBe(
+      '请输入您的退款原因：',
+    );
+    await press('取消');
+    await expect(typed).resolves.toBeNull();
+  });
 });

@@ -5,7 +5,7 @@ import {
   ActionSheet,
   Dialog,
   Field,
-  closeToast,
+  allowMultipleToast,
   showConfirmDialog,
   showDialog,
   showLoadingToast,
@@ -15,12 +15,21 @@ import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import 'vant/es/action-sheet/style/index';
 import 'vant/es/field/style/index';
+import './kit.css';
 import type { AlertOptions, ConfirmOptions, PromptOptions, SheetOptions } from '../definitions';
+
+// The waiting indicator and the toasts are apart, as on a phone: closing the indicator leaves a
+// toast shown meanwhile, and a toast does not end the wait. A new toast replaces the last one.
+allowMultipleToast();
+type Shown = ReturnType<typeof showToast>;
+let lastToast: Shown | null = null;
+let waiting: Shown | null = null;
 
 export function toast(text: string, duration: number): void {
   // A toast is a status line, not a dialog: readers announce it without taking the focus.
   const status = { role: 'status', 'aria-live': 'polite' } as Record<string, string>;
-  showToast({ message: text, duration, wordBreak: 'break-word', ...status });
+  lastToast?.close();
+  lastToast = showToast({ message: text, duration, wordBreak: 'break-word', ...status });
 }
 
 const OK = '确定';
@@ -68,6 +77,8 @@ function mountOnce<T>(
   });
 }
 
+const PROMPT_FIELD = 'kit-prompt-field';
+
 export function prompt(text: string, options: PromptOptions = {}): Promise<string | null> {
   return mountOnce<string | null>((done) => {
     const show = ref(true);
@@ -82,20 +93,32 @@ export function prompt(text: string, options: PromptOptions = {}): Promise<strin
         {
           show: show.value,
           title: options.title ?? text,
-          message: options.title ? text : undefined,
           showCancelButton: true,
           confirmButtonText: options.confirm ?? OK,
           cancelButtonText: options.cancel ?? CANCEL,
           onConfirm: () => finish(value.value),
           onCancel: () => finish(null),
         },
-        () =>
+        // The kit draws no message beside a field of its own: a titled question stands above the
+        // field as its label; an untitled one is the dialog's title and names the field unseen.
+        () => [
+          h(
+            'label',
+            {
+              for: PROMPT_FIELD,
+              class: options.title ? 'kit-prompt__question' : 'app-unseen',
+            },
+            text,
+          ),
           h(Field, {
+            id: PROMPT_FIELD,
+            class: 'kit-prompt__field',
             modelValue: value.value,
             'onUpdate:modelValue': (v: string) => (value.value = v),
             placeholder: options.placeholder,
             autofocus: true,
           }),
+        ],
       );
   });
 }
@@ -119,9 +142,11 @@ export function actionSheet(options: SheetOptions): Promise<number | null> {
 }
 
 export function showWaiting(text?: string): void {
-  showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+  waiting?.close();
+  waiting = showLoadingToast({ message: text, forbidClick: true, duration: 0 });
 }
 
 export function closeWaiting(): void {
-  closeToast();
+  waiting?.close();
+  waiting = null;
 }

@@ -112,10 +112,13 @@ test('a new merchant publishes a good with two pictures, finds it on sale and de
     .poll(() => row.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
   await screenView(page, 'sale_goods', 'sale_goods');
-  await goods.getByRole('tab', { name: '仓库中的商品' }).click();
-  await expect(goods.getByText('仓库中暂时没有商品哦')).toBeVisible();
   await page.goBack();
   await expect(goods).toHaveCount(0);
+  await centre.getByText('仓库中的商品', { exact: true }).click();
+  const stored = view(page, 'sale_goods');
+  await expect(stored.getByText('仓库中暂时没有商品哦')).toBeVisible();
+  await page.goBack();
+  await expect(stored).toHaveCount(0);
 
   // What shoppers see of the store: the good in its goods list.
   const list = await (

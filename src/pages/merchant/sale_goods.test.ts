@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeReply } from '@/platform/http';
-import { FAIL, deferred, inOrder, mountScreen, type Harness } from '@/test/harness';
+import { FAIL, mountScreen, type Harness } from '@/test/harness';
 import { words } from '@/test/words';
 
 const good = (id: number, title: string) => ({
@@ -13,7 +13,7 @@ const good = (id: number, title: string) => ({
 const ON_SALE = { status: 200, data: { lists: [good(2, '哈密瓜'), good(1, '西瓜')] } };
 const STORED = { status: 200, data: { lists: [good(5, '冰镇酸梅汤')] } };
 
-function mount(param: string, reply: FakeReply | ReturnType<typeof inOrder> = ON_SALE) {
+function mount(param: string, reply: FakeReply = ON_SALE) {
   return mountScreen('sale_goods', {
     params: param,
     store: { user_id: 3 },
@@ -25,12 +25,6 @@ function mount(param: string, reply: FakeReply | ReturnType<typeof inOrder> = ON
 const title = (h: Harness) => words(h).split(' ')[0];
 const rows = (h: Harness) => h.wrapper.findAll('[role="listitem"]').map((r) => words(h, r.element));
 const sent = (h: Harness) => h.requests.map((r) => r.fields);
-async function tab(h: Harness, name: string): Promise<void> {
-  const found = h.wrapper.findAll('[role="tab"]').find((t) => t.text() === name);
-  await found!.trigger('click');
-  await h.settle();
-}
-
 describe('sale_goods', () => {
   it('should ask for page 1 of the warehouse and list its goods when opened with 0', async () => {
     const h = await mount('0', STORED);
@@ -77,45 +71,23 @@ describe('sale_goods', () => {
     expect(rows(h)).toEqual([]);
   });
 
-  it('should switch list and title when the other tab is tapped, asking for it anew', async () => {
-    const h = await mount('1', inOrder(ON_SALE, STORED, { status: 100 }));
-    await tab(h, '仓库中的商品');
-    expect(title(h)).toBe('仓库中的商品');
-    expect(rows(h)).toEqual(['冰镇酸梅汤 ¥19.90 库存x30']);
-    await tab(h, '出售中的商品');
-    expect(title(h)).toBe('出售中的商品');
-    expect(words(h)).toContain('暂时没有出售中的商品哦');
-    expect(sent(h).map((f) => f[1])).toEqual([
-      ['type', '1'],
-      ['type', '0'],
-      ['type', '1'],
-    ]);
-  });
-
   it.each([
     FAIL,
     'not json',
     { status: 300, msg: '?' },
     { status: 200 },
     { status: 200, data: { lists: 'x' } },
-  ])('should keep the rows shown when a list reply is unusable (%#)', async (reply) => {
-    const h = await mount('1', inOrder(ON_SALE, reply));
-    await tab(h, '出售中的商品');
-    expect(h.requests).toHaveLength(2);
-    expect(rows(h)).toEqual(['哈密瓜 ¥19.90 库存x30', '西瓜 ¥19.90 库存x30']);
-  });
+  ])(
+    'should draw no rows and no empty line when the list reply is unusable (%#)',
+    async (reply) => {
+      const h = await mount('1', reply);
+      expect(rows(h)).toEqual([]);
+      expect(words(h)).toBe('出售中的商品');
+    },
+  );
 
   it('should draw a row with empty texts from an entry that is not an object', async () => {
     const h = await mount('1', { status: 200, data: { lists: [null, good(1, '西瓜')] } });
     expect(rows(h)).toEqual(['¥ 库存x', '西瓜 ¥19.90 库存x30']);
-  });
-
-  it('should show the latest reply when an older one of the same list arrives after it', async () => {
-    const first = deferred();
-    const h = await mount('1', inOrder(first.reply, STORED));
-    await tab(h, '出售中的商品');
-    first.resolve(ON_SALE);
-    await h.settle();
-    expect(rows(h)).toEqual(['冰镇酸梅汤 ¥19.90 库存x30']);
   });
 });

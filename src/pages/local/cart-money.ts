@@ -18,13 +18,14 @@ function readPrice(text: string): Scaled | null {
   return { negative: sign === '-', digits: BigInt(whole + fraction), scale: fraction.length };
 }
 
-/**
- * One line's amount in cents: the unit price read from `priceText` after its first character
- * (the currency sign), times `quantity`, rounded half away from zero to the cent. A price that is
- * not a number counts nothing.
- */
-export function lineCents(priceText: string, quantity: number): bigint {
-  const price = readPrice(priceText.slice(1));
+/** A unit price as read from a price as shown; null when it is not a number. */
+export type UnitPrice = Scaled | null;
+
+/** The unit price of a price as shown: the text after its first character (the currency sign). */
+export const unitPrice = (priceText: string): UnitPrice => readPrice(priceText.slice(1));
+
+/** A line's amount in cents: the unit price times `quantity`, rounded half away from zero. */
+export function amountCents(price: UnitPrice, quantity: number): bigint {
   if (!price || !Number.isFinite(quantity)) return 0n;
   const product = price.digits * BigInt(Math.abs(Math.trunc(quantity)));
   let cents: bigint;
@@ -36,6 +37,14 @@ export function lineCents(priceText: string, quantity: number): bigint {
   }
   return price.negative !== quantity < 0 ? -cents : cents;
 }
+
+/**
+ * One line's amount in cents: the unit price read from `priceText` after its first character
+ * (the currency sign), times `quantity`, rounded half away from zero to the cent. A price that is
+ * not a number counts nothing.
+ */
+export const lineCents = (priceText: string, quantity: number): bigint =>
+  amountCents(unitPrice(priceText), quantity);
 
 /** Cents as yuan with exactly two decimals: 5980n is "59.80". */
 export function centsText(cents: bigint): string {

@@ -10,6 +10,7 @@ import { buildApp } from '../server/src/app.ts';
 import { chromiumPath } from '../e2e/chromium.ts';
 import { firstPaintBytes } from '../e2e/first-paint.ts';
 import { fixtureBase64, picturesScript } from '../e2e/pictures.ts';
+import { benchCart } from './cart.ts';
 import { benchColdStartLcp } from './cold-start.ts';
 import { benchCouponList } from './coupon-list.ts';
 import { benchHomeList } from './home-list.ts';
@@ -182,6 +183,7 @@ async function main() {
     );
     await benchHomeList(browser, `${base}/`);
     await benchCouponList(browser, `${base}/`);
+    await benchCart(browser, `${base}/`, RUNS);
   } finally {
     await browser.close();
     await app.close();

@@ -107,7 +107,7 @@ const ADDRESSES: Record<string, string> = {
   'wode-zuji': 'wode-zuji',
   fujin_shangjia: 'fujin_shangjia',
   'shangjia-liebiao': 'shangjia-liebiao',
-  xiangqing: 'xiangqing',
+  xiangqing: 'xiangqing?1',
   car: 'car',
   submit_order: 'submit_order?4&2&1',
   pay_order: 'pay_order?58.80&1',

@@ -45,8 +45,12 @@ test('the first screen paints from the page alone before the bundle runs', async
   }));
   expect(state).toEqual({ painted: 1, appRan: 0 });
   await page.screenshot({ path: 'test-results/screens/shell.png' });
+  // The shell is laid out as the app lays out the home tab: nothing moves when the app takes over.
+  const tile = page.getByText('附近商家', { exact: true });
+  const before = await tile.boundingBox();
   release();
   await expect(tab(page, '首页')).toBeVisible();
   await expect(page.locator('[data-shell]')).toHaveCount(0);
+  expect(await tile.boundingBox()).toEqual(before);
   await expect(view(page, 'pages/shouye').locator('img.home__banner').first()).toBeVisible();
 });

@@ -2,7 +2,7 @@
 // read their own ref, so a change of either redraws that piece alone: neither the bar around them
 // nor the screen that holds it.
 import { defineComponent, h, type PropType, type Ref } from 'vue';
-import { Checkbox, SubmitBar } from 'vant';
+import { Checkbox, SubmitBar } from 'vant/es';
 import 'vant/es/checkbox/style/index';
 import 'vant/es/submit-bar/style/index';
 import { tickMark } from './cart-tick';

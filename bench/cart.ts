@@ -13,6 +13,9 @@ const SHOPPER = {
   phone: '13800000005',
   password: process.env.SANDBOX_DEMO_PASSWORD ?? 'demo1234',
 };
+/** Taps each way: the throttled thread is held back in slices, so a tap's cost varies from one
+ * tap to the next and the median wants many. */
+const TAPS = 41;
 /** A frame at 60 Hz. */
 const FRAME_BUDGET = 1000 / 60;
 
@@ -61,7 +64,7 @@ function tickAll(runs: number) {
   });
 }
 
-export async function benchCart(browser: Browser, base: string, runs: number): Promise<void> {
+export async function benchCart(browser: Browser, base: string): Promise<void> {
   const { page, cdp } = await phonePage(browser);
   // Signed in as the app signs in, so that the session holds the shopper.
   await page.request.post(`${base}api/?model=&act=applogin&ctrl=login`, {
@@ -75,7 +78,7 @@ export async function benchCart(browser: Browser, base: string, runs: number): P
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   // The first taps warm the code paths up; they are not counted.
   await page.evaluate(tickAll, 2);
-  const costs = await page.evaluate(tickAll, runs);
+  const costs = await page.evaluate(tickAll, TAPS);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const footer = page.locator('[data-view="car"] footer');
   await footer.getByRole('checkbox', { name: '合计' }).click();
@@ -88,7 +91,7 @@ export async function benchCart(browser: Browser, base: string, runs: number): P
   // the fastest taps are the nearest to what the work costs.
   const both = (xs: number[]) => `${ms(median(xs))} median, ${ms(Math.min(...xs))} fastest`;
   console.log(
-    `Cart with ${LINES} lines (${shown} drawn), tapping 合计 at ${CPU_SLOWDOWN}x CPU, tap to laid out (${runs} taps each) against a ${ms(FRAME_BUDGET)} frame: tick all ${both(ticked)}; untick all ${both(unticked)}; the ${LINES} lines total ${total}`,
+    `Cart with ${LINES} lines (${shown} drawn), tapping 合计 at ${CPU_SLOWDOWN}x CPU, tap to laid out (${TAPS} taps each) against a ${ms(FRAME_BUDGET)} frame: tick all ${both(ticked)}; untick all ${both(unticked)}; the ${LINES} lines total ${total}`,
   );
   await page.context().close();
 }

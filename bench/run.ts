@@ -183,7 +183,7 @@ async function main() {
     );
     await benchHomeList(browser, `${base}/`);
     await benchCouponList(browser, `${base}/`);
-    await benchCart(browser, `${base}/`, RUNS);
+    await benchCart(browser, `${base}/`);
   } finally {
     await browser.close();
     await app.close();

@@ -18,6 +18,10 @@ function readPrice(text: string): Scaled | null {
   return { negative: sign === '-', digits: BigInt(whole + fraction), scale: fraction.length };
 }
 
+// Powers of ten for the usual scales, so that totalling many lines does not raise each anew.
+const TENS = Array.from({ length: 8 }, (_, i) => 10n ** BigInt(i));
+const ten = (n: number): bigint => TENS[n] ?? 10n ** BigInt(n);
+
 /** A unit price as read from a price as shown; null when it is not a number. */
 export type UnitPrice = Scaled | null;
 
@@ -30,9 +34,9 @@ export function amountCents(price: UnitPrice, quantity: number): bigint {
   const product = price.digits * BigInt(Math.abs(Math.trunc(quantity)));
   let cents: bigint;
   if (price.scale <= 2) {
-    cents = product * 10n ** BigInt(2 - price.scale);
+    cents = product * ten(2 - price.scale);
   } else {
-    const unit = 10n ** BigInt(price.scale - 2);
+    const unit = ten(price.scale - 2);
     cents = product / unit + ((product % unit) * 2n >= unit ? 1n : 0n);
   }
   return price.negative !== quantity < 0 ? -cents : cents;

@@ -3,7 +3,8 @@
 // The mark is drawn by the stylesheet rather than by the kit's icon font, which would add two
 // components to each box to redraw.
 import { defineComponent, h, type PropType, type Ref } from 'vue';
-import { Checkbox } from 'vant';
+// From the kit's module build, the one its components in templates come from.
+import { Checkbox } from 'vant/es';
 import 'vant/es/checkbox/style/index';
 
 /** The round mark of a tick box, ticked or not by the box's own class. */

@@ -28,8 +28,16 @@ let waiting: Shown | null = null;
 export function toast(text: string, duration: number): void {
   // A toast is a status line, not a dialog: readers announce it without taking the focus.
   const status = { role: 'status', 'aria-live': 'polite' } as Record<string, string>;
-  lastToast?.close();
-  lastToast = showToast({ message: text, duration, wordBreak: 'break-word', ...status });
+  const options = {
+    message: text,
+    duration,
+    wordBreak: 'break-word' as const,
+    ...status,
+    onClose: () => (lastToast = null),
+  };
+  // One toast at a time: a toast still shown takes the new text in place.
+  if (lastToast) lastToast.open(options);
+  else lastToast = showToast(options);
 }
 
 const OK = '确定';

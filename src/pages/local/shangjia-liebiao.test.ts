@@ -88,6 +88,16 @@ describe('shangjia-liebiao', () => {
     ]);
   });
 
+  it.each([1, 3])('should draw one dot per banner picture when the store has %i', async (n) => {
+    const banner = { ...BANNER, data: { ...BANNER.data, banner: BANNER.data.banner.slice(0, n) } };
+    const h = await mount(GOODS, { 'appo2o/getBanner': banner });
+    const dots = h.wrapper.findAll('[aria-hidden="true"] > i');
+    expect(dots).toHaveLength(n);
+    expect(dots.map((d) => d.classes().some((c) => c.endsWith('--active')))).toEqual(
+      [true, false, false].slice(0, n),
+    );
+  });
+
   it('should send an empty user_id when nobody is signed in', async () => {
     const h = await mount();
     expect(h.requests[0]!.fields).toEqual([

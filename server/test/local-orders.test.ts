@@ -558,3 +558,13 @@ describe('order state machine', () => {
     expect(lists[0]).toMatchObject({ id, is_tuikuan: 0, tuikuan_detail: '太咸了' });
   });
 });
+
+describe('order lists', () => {
+  it('should hold every order of a state on page 1, the only page the app asks for', async () => {
+    const app = await sandbox();
+    const s = await shopper(app);
+    const made: number[] = [];
+    for (let i = 0; i < 25; i++) made.push(await buyNow(s, 3, 1));
+    expect((await list(s, '1')).map((o) => o.id).sort((a, b) => a - b)).toEqual(made);
+  });
+});

@@ -272,7 +272,8 @@ function card(db: Db, o: OrderRow) {
   };
 }
 
-const LIST_SIZE = 20;
+// The app asks page 1 only: a page holds every order a member or store can have in one state.
+const LIST_SIZE = 500;
 
 /** The shopper's list codes: 1 unpaid, 2 paid, 3 consumed (awaiting review), 5 reviewed, 4 after-sales. */
 const SHOPPER_STATES: Record<string, State> = {

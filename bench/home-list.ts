@@ -8,7 +8,7 @@ const CPU_SLOWDOWN = 4;
 /** Pages pulled in; BENCH_LIST_PAGES sets fewer for a quick look. */
 const LAST = Number(process.env.BENCH_LIST_PAGES ?? 500);
 /** Pages timed at each end of the run, for medians beside the first and the last. */
-const ENDS = 5;
+const ENDS = 15;
 /** Pages after the first before the early ones are timed: the first few fall below the window. */
 const SETTLE = 10;
 
@@ -74,8 +74,15 @@ async function pullTo(page: Page, target: ListTarget, asked: () => number, n: nu
   }
 }
 
+interface Frames {
+  median: number;
+  p95: number;
+  /** Frames that took more than one and a half frames: a frame the eye sees dropped. */
+  dropped: number;
+}
+
 /** Scrolls the list by a finger-like 30 px per frame for a while and times the frames. */
-function scrollFrames(page: Page, view: string) {
+function scrollFrames(page: Page, view: string): Promise<Frames> {
   return page.evaluate(async (sel) => {
     const main = document.querySelector<HTMLElement>(sel)!;
     main.scrollTop = Math.max(0, main.scrollHeight / 2 - 2000);
@@ -89,10 +96,29 @@ function scrollFrames(page: Page, view: string) {
       last = now;
       main.scrollTop += i < 120 ? 30 : -30;
     }
+    const dropped = frames.filter((f) => f > 1.5 * (1000 / 60)).length;
     frames.sort((a, b) => a - b);
     const at = (q: number) => frames[Math.min(frames.length - 1, Math.floor(frames.length * q))]!;
-    return { median: at(0.5), p95: at(0.95) };
+    return { median: at(0.5), p95: at(0.95), dropped };
   }, `[data-view="${view}"] .app-screen__main`);
+}
+
+/**
+ * The same scroll over a plain page of the same rows, with no script at all: what the frame timer
+ * reads when nothing but scrolling happens, the floor of the figures above.
+ */
+export async function benchScrollFloor(browser: Browser): Promise<void> {
+  const { page, cdp } = await phonePage(browser);
+  const rows = '<div class="row">商品标题 原价 现价 券</div>'.repeat(2000);
+  await page.setContent(
+    `<style>body{margin:0}main{height:100vh;overflow:auto}.row{height:277px;border-bottom:1px solid #eee}</style><div data-view="plain"><main class="app-screen__main">${rows}</main></div>`,
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const frames = await scrollFrames(page, 'plain');
+  console.log(
+    `A plain page of rows, no script, scrolled the same way at ${CPU_SLOWDOWN}x CPU: frame ${ms(frames.median)} median, ${ms(frames.p95)} p95, ${frames.dropped} of 240 dropped`,
+  );
+  await page.context().close();
 }
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
@@ -143,7 +169,7 @@ export async function benchList(browser: Browser, base: string, target: ListTarg
   const heap = await heapUsed(cdp);
   const last = late.at(-1) ?? NaN;
   console.log(
-    `${target.label} with ${asked} pages: scrolling at ${CPU_SLOWDOWN}x CPU, frame ${ms(frames.median)} median, ${ms(frames.p95)} p95; ${nodes} elements; JS heap ${mib(heap)}`,
+    `${target.label} with ${asked} pages: scrolling at ${CPU_SLOWDOWN}x CPU, frame ${ms(frames.median)} median, ${ms(frames.p95)} p95, ${frames.dropped} of 240 dropped; ${nodes} elements; JS heap ${mib(heap)}`,
   );
   console.log(
     `${target.label}, appending a page at ${CPU_SLOWDOWN}x CPU: page 1 ${ms(first)}, page ${LAST} ${ms(last)} (ratio ${(last / first).toFixed(2)}); medians of pages ${2 + SETTLE}-${1 + SETTLE + ENDS} and ${LAST - ENDS + 1}-${LAST}: ${ms(median(early))}, ${ms(median(late))} (ratio ${(median(late) / median(early)).toFixed(2)})`,

@@ -13,7 +13,7 @@ import { fixtureBase64, picturesScript } from '../e2e/pictures.ts';
 import { benchCart } from './cart.ts';
 import { benchColdStartLcp } from './cold-start.ts';
 import { benchCouponList } from './coupon-list.ts';
-import { benchHomeList } from './home-list.ts';
+import { benchHomeList, benchScrollFloor } from './home-list.ts';
 import { phonePage } from './phone.ts';
 
 const OUT = resolve('dist-bench');
@@ -181,6 +181,7 @@ async function main() {
     console.log(
       `Picture step, 4000x3000 JPEG to a 360x270 JPEG data URL at ${CPU_SLOWDOWN}x CPU (median of ${RUNS}): ${ms(pic.step)}; createImageBitmap with resize alone ${ms(pic.resize)}; whole decode + canvas scale + encode ${ms(pic.whole)}`,
     );
+    await benchScrollFloor(browser);
     await benchHomeList(browser, `${base}/`);
     await benchCouponList(browser, `${base}/`);
     await benchCart(browser, `${base}/`);

@@ -176,6 +176,25 @@ test('the home list draws only what is near the screen and keeps its place when 
   const top = await homeMain(page).evaluate((el) => el.scrollTop);
   expect(Number(shown[0]!.split(' ')[0])).toBeGreaterThan(100);
 
+  // Rows are drawn ahead in idle time; whatever the scroll, a good on screen is never left blank.
+  const blank = await homeMain(page).evaluate(async (main) => {
+    const found = new Set<string>();
+    const steps = [...Array<number>(45).fill(30), 2400, ...Array<number>(45).fill(-30), -2400];
+    for (const step of steps) {
+      await new Promise((r) => requestAnimationFrame(r));
+      for (const item of main.querySelectorAll('[role="listitem"]')) {
+        const top = item.parentElement!.getBoundingClientRect().top;
+        if (top < innerHeight && top > -250 && !item.checkVisibility())
+          found.add(item.getAttribute('aria-posinset')!);
+      }
+      main.scrollTop += step;
+    }
+    return [...found];
+  });
+  expect(blank).toEqual([]);
+  await homeMain(page).evaluate((el, at) => el.scrollTo({ top: at }), top);
+  await expect.poll(inView).toEqual(shown);
+
   await tab(page, '分享赚钱').click();
   await expect(view(page, 'pages/share')).toBeVisible();
   await tab(page, '首页').click();

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { ARTWORK } from './artwork';
+import { ARTWORK, artworkBody } from './artwork';
 import {
   APP_FILE_POLICY,
   appFileCacheControl,
@@ -18,12 +18,15 @@ const PICTURE = /\.(jpe?g|png|gif|webp)$/i;
 // The artwork is drawn from code alone, so an address always names the same picture while the
 // sandbox runs: it is cached for good. The ETag (its content hash) lets a reload that asks again
 // see a picture redrawn by a newer sandbox.
-const ARTWORK_TAGS = new Map(
-  [...ARTWORK].map(([path, svg]) => [
-    path,
-    `"${createHash('sha256').update(svg).digest('base64url').slice(0, 22)}"`,
-  ]),
-);
+const artworkTags = new Map<string, string>();
+const tagOf = (path: string, body: string | Buffer) => {
+  let tag = artworkTags.get(path);
+  if (tag === undefined) {
+    tag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+    artworkTags.set(path, tag);
+  }
+  return tag;
+};
 
 /** /api/static/ (our artwork, from memory), /api/uploads/ (dataDir) and the app itself at /. */
 export async function registerFiles(
@@ -33,15 +36,19 @@ export async function registerFiles(
   // Looked up by exact name in a fixed map, so no request can reach beyond it.
   app.get<{ Params: { '*': string } }>('/api/static/*', (request, reply) => {
     const path = request.params['*'];
-    const svg = ARTWORK.get(path);
-    if (svg === undefined) return reply.callNotFound();
-    const tag = ARTWORK_TAGS.get(path)!;
+    const picture = ARTWORK.get(path);
+    if (picture === undefined) return reply.callNotFound();
+    const body = artworkBody(picture);
+    const tag = tagOf(path, body);
     reply.header('cache-control', IMMUTABLE).header('etag', tag);
     if (request.headers['if-none-match'] === tag) return reply.code(304).send();
     return reply
-      .header('content-type', 'image/svg+xml; charset=utf-8')
+      .header(
+        'content-type',
+        typeof body === 'string' ? 'image/svg+xml; charset=utf-8' : 'image/png',
+      )
       .header('content-security-policy', PICTURE_POLICY)
-      .send(svg);
+      .send(body);
   });
 
   // Each stored picture gets a fresh random name and is never written again.

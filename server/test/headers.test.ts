@@ -79,7 +79,7 @@ describe('headers', () => {
     const IMMUTABLE = 'public, max-age=31536000, immutable';
     expect(await cacheOf('/assets/index-AbC123.js')).toBe(IMMUTABLE);
     expect(await cacheOf('/api/static/rebate/banner/1.svg')).toBe(IMMUTABLE);
-    expect(await cacheOf('/standins/rebate/jd-img/1001-1.svg')).toBe(IMMUTABLE);
+    expect(await cacheOf('/standins/rebate/jd-img/1001-1.png')).toBe(IMMUTABLE);
     for (const url of ['/', '/index.html', '/manifest.json', '/sw.js']) {
       expect([url, await cacheOf(url)]).toEqual([url, 'no-cache']);
     }

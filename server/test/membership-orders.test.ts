@@ -179,7 +179,7 @@ describe('footprints', () => {
         id: expect.any(Number),
         goods_id: tb.id,
         style: 1,
-        goods_img: expect.stringMatching(/^http:\/\/.+\.svg$/),
+        goods_img: expect.stringMatching(/^http:\/\/.+\.png$/),
         goods_title: tb.title,
         goods_price: (tb.priceCents / 100).toFixed(2),
         integral: '12',

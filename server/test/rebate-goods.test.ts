@@ -28,13 +28,13 @@ describe('coupon goods lists', () => {
     });
     const [good] = lists(reply.data);
     expect(good!.goods_img).toMatch(
-      /^http:\/\/10\.0\.0\.7:8401\/api\/static\/rebate\/goods\/\d+-1\.svg$/,
+      /^http:\/\/10\.0\.0\.7:8401\/api\/static\/rebate\/goods\/\d+-1\.png$/,
     );
     expect(good!.coupon_share_url).toMatch(
       /^http:\/\/10\.0\.0\.7:8401\/standins\/rebate\/tb\/item\?id=\d+$/,
     );
     const picture = await app.inject({ url: new URL(good!.goods_img as string).pathname });
-    expect(picture.headers['content-type']).toContain('image/svg+xml');
+    expect(picture.headers['content-type']).toBe('image/png');
   });
 
   it.each([
@@ -83,7 +83,7 @@ describe('coupon goods lists', () => {
     const { reply } = await call(app, api('appjingdong&ctrl=searchGoodsList'), { form: 'page=1' });
     const [good] = lists(reply.data);
     expect(good).toMatchObject({
-      goods_img: expect.stringMatching(/^\d+-1\.svg$/),
+      goods_img: expect.stringMatching(/^\d+-1\.png$/),
       yhq_url: expect.stringContaining('/standins/rebate/jd/item?id='),
     });
     const picture = await app.inject({

@@ -1,4 +1,4 @@
-// Pictures of this area, drawn as SVG text: paths below /api/static/ -> SVG.
+// Pictures of this area, paths below /api/static/ -> SVG text, or PNG for the goods.
 import {
   DEMO_BANNERS,
   DEMO_CATEGORIES,
@@ -7,35 +7,33 @@ import {
   type DemoGood,
 } from '../db/migrations/rebate';
 import { FONT } from './core';
+import { hsl, painted, paintPng, type Artwork, type Shape } from './png';
 
 const esc = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 /** One simple mark per category, drawn around (200, 180) in a 400 x 400 frame. */
-const MARKS: Record<number, string> = {
-  1: '<path d="M150 110l50-30 50 30 40 40-30 30-20-15v125H160V165l-20 15-30-30z"/>',
-  2: '<path d="M140 100h120l30 60-30 10v130H140V170l-30-10z"/>',
-  3: '<rect x="175" y="90" width="50" height="40" rx="8"/><rect x="165" y="130" width="70" height="150" rx="12"/>',
-  4: '<circle cx="200" cy="185" r="90"/><circle cx="170" cy="160" r="14" fill="#fff"/>',
-  5: '<circle cx="200" cy="150" r="50"/><path d="M130 290c0-60 30-90 70-90s70 30 70 90z"/>',
-  6: '<rect x="140" y="80" width="120" height="210" rx="18"/><rect x="155" y="105" width="90" height="150" fill="#fff" opacity="0.6"/>',
-  7: '<path d="M200 80l110 90h-30v120H120V170H90z"/>',
-  8: '<path d="M110 240c40 0 70-60 90-110 30 40 60 70 100 80v50H110z"/>',
+const MARKS: Record<number, readonly Shape[]> = {
+  1: [{ rect: [160, 110, 80, 190, 10] }, { rect: [110, 100, 180, 70, 24] }],
+  2: [{ rect: [140, 100, 120, 200, 10] }, { rect: [110, 100, 180, 60, 20] }],
+  3: [{ rect: [175, 90, 50, 40, 8] }, { rect: [165, 130, 70, 150, 12] }],
+  4: [{ circle: [200, 185, 90] }],
+  5: [{ circle: [200, 150, 50] }, { rect: [130, 210, 140, 80, 40] }],
+  6: [{ rect: [140, 80, 120, 210, 18] }],
+  7: [{ circle: [200, 160, 60] }, { rect: [120, 170, 160, 120, 6] }],
+  8: [{ rect: [110, 200, 180, 90, 30] }, { circle: [200, 190, 50] }],
 };
 
 const hueOf = (categoryId: number) => DEMO_CATEGORIES.find((c) => c.id === categoryId)?.hue ?? 0;
 
-function goodSvg(good: DemoGood, n: number): string {
+// Goods pictures stand in for the photos a marketplace sends: bitmaps, as the lists that show them
+// by the thousand get them from the app server. 240 px a side is a card's width on a phone.
+function goodPng(good: DemoGood, n: number): Buffer {
   const hue = (hueOf(good.categoryId) + n * 24) % 360;
-  const title = good.title.replace(/^(京东|拼多多) /, '');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
-  <rect width="400" height="400" fill="hsl(${hue} 70% 92%)"/>
-  <circle cx="330" cy="70" r="90" fill="hsl(${hue} 70% 84%)"/>
-  <g fill="hsl(${hue} 60% 52%)">${MARKS[good.categoryId] ?? ''}</g>
-  <text x="200" y="350" font-size="28" fill="hsl(${hue} 50% 30%)" text-anchor="middle" font-family="${FONT}">${esc(title.slice(0, 12))}</text>
-  <text x="370" y="40" font-size="22" fill="hsl(${hue} 50% 40%)" text-anchor="end" font-family="${FONT}">${n}</text>
-</svg>
-`;
+  return paintPng(240, 400, hsl(hue, 70, 92), [
+    { colour: hsl(hue, 70, 84), shapes: [{ circle: [330, 70, 90] }] },
+    { colour: hsl(hue, 60, 52), shapes: MARKS[good.categoryId] ?? [] },
+  ]);
 }
 
 function badgeSvg(text: string, color: string, size = 120): string {
@@ -77,17 +75,17 @@ function posterSvg(p: (typeof POSTERS)[number], id: number): string {
 }
 
 /** Gallery picture n (1-based) of a good, as a path below /api/static/. */
-export const goodPicture = (goodId: number, n: number) => `rebate/goods/${goodId}-${n}.svg`;
+export const goodPicture = (goodId: number, n: number) => `rebate/goods/${goodId}-${n}.png`;
 export const categoryLogo = (id: number) => `rebate/cate/${id}.svg`;
 export const bannerPicture = (id: number) => `rebate/banner/${id}.svg`;
 export const entryLogo = (id: number) => `rebate/nav/${id}.svg`;
 export const POSTER_PICTURES = POSTERS.map((_, i) => `static/rebate/poster/${i + 1}.svg`);
 
-export const rebateArtwork: ReadonlyMap<string, string> = new Map([
+export const rebateArtwork: ReadonlyMap<string, Artwork> = new Map<string, Artwork>([
   ...DEMO_GOODS.flatMap((g) =>
     Array.from(
       { length: g.pictures },
-      (_, i) => [goodPicture(g.id, i + 1), goodSvg(g, i + 1)] as const,
+      (_, i) => [goodPicture(g.id, i + 1), painted(() => goodPng(g, i + 1))] as const,
     ),
   ),
   ...DEMO_CATEGORIES.map(

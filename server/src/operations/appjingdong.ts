@@ -20,7 +20,7 @@ const NO_GOOD = '商品不存在';
 /** JD pictures are paths relative to the JD picture base address of the app's build. */
 const jdGood = (g: GoodRow) => ({
   ...listGood(g),
-  goods_img: `${g.id}-1.svg`,
+  goods_img: `${g.id}-1.png`,
   yhq_url: itemPage(g),
 });
 

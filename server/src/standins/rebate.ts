@@ -56,11 +56,11 @@ export async function registerRebateStandins(app: FastifyInstance): Promise<void
 
   // JD pictures live under a base address of their own (a build setting of the app).
   app.get<{ Params: { '*': string } }>('/standins/rebate/jd-img/*', (request, reply) => {
-    const svg = ARTWORK.get(`rebate/goods/${request.params['*']}`);
-    if (svg === undefined) return reply.callNotFound();
+    const picture = ARTWORK.get(`rebate/goods/${request.params['*']}`);
+    if (typeof picture !== 'function') return reply.callNotFound();
     return reply
-      .header('content-type', 'image/svg+xml; charset=utf-8')
+      .header('content-type', 'image/png')
       .header('cache-control', IMMUTABLE)
-      .send(svg);
+      .send(picture());
   });
 }

@@ -79,29 +79,48 @@ interface Frames {
   p95: number;
   /** Frames that took more than one and a half frames: a frame the eye sees dropped. */
   dropped: number;
+  /** The p95 read off the script's own clock when its callback runs, jitter included. */
+  callbackP95: number;
 }
 
-/** Scrolls the list by a finger-like 30 px per frame for a while and times the frames. */
+/**
+ * Scrolls the list by a finger-like 30 px per frame for a while and times the frames. A frame lasts
+ * from its start to the next frame's start, the time each animation frame is handed: the clock
+ * read inside the callback also counts how late in its frame the callback happened to run, which
+ * on a page with no script at all already reads above 16.7 ms at p95.
+ */
 function scrollFrames(page: Page, view: string): Promise<Frames> {
   return page.evaluate(async (sel) => {
     const main = document.querySelector<HTMLElement>(sel)!;
     main.scrollTop = Math.max(0, main.scrollHeight / 2 - 2000);
     await new Promise((r) => setTimeout(r, 300));
-    const frames: number[] = [];
-    let last = performance.now();
-    for (let i = 0; i < 240; i++) {
-      await new Promise((r) => requestAnimationFrame(r));
-      const now = performance.now();
-      frames.push(now - last);
-      last = now;
+    const starts: number[] = [];
+    const clock: number[] = [];
+    for (let i = 0; i <= 240; i++) {
+      starts.push(await new Promise<number>((r) => requestAnimationFrame(r)));
+      clock.push(performance.now());
       main.scrollTop += i < 120 ? 30 : -30;
     }
-    const dropped = frames.filter((f) => f > 1.5 * (1000 / 60)).length;
-    frames.sort((a, b) => a - b);
-    const at = (q: number) => frames[Math.min(frames.length - 1, Math.floor(frames.length * q))]!;
-    return { median: at(0.5), p95: at(0.95), dropped };
+    const lengths = (times: number[]) =>
+      times
+        .slice(1)
+        .map((t, i) => t - times[i]!)
+        .sort((a, b) => a - b);
+    const at = (sorted: number[], q: number) =>
+      sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))]!;
+    const frames = lengths(starts);
+    return {
+      median: at(frames, 0.5),
+      p95: at(frames, 0.95),
+      dropped: frames.filter((f) => f > 1.5 * (1000 / 60)).length,
+      callbackP95: at(lengths(clock), 0.95),
+    };
   }, `[data-view="${view}"] .app-screen__main`);
 }
+
+/** How a run of frames reads in the figures. */
+const framesText = (frames: Frames): string =>
+  `frame ${ms(frames.median)} median, ${ms(frames.p95)} p95, ${frames.dropped} of 240 dropped (callback clock ${ms(frames.callbackP95)} p95)`;
 
 /**
  * The same scroll over a plain page of the same rows, with no script at all: what the frame timer
@@ -116,7 +135,7 @@ export async function benchScrollFloor(browser: Browser): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const frames = await scrollFrames(page, 'plain');
   console.log(
-    `A plain page of rows, no script, scrolled the same way at ${CPU_SLOWDOWN}x CPU: frame ${ms(frames.median)} median, ${ms(frames.p95)} p95, ${frames.dropped} of 240 dropped`,
+    `A plain page of rows, no script, scrolled the same way at ${CPU_SLOWDOWN}x CPU: ${framesText(frames)}`,
   );
   await page.context().close();
 }
@@ -169,7 +188,7 @@ export async function benchList(browser: Browser, base: string, target: ListTarg
   const heap = await heapUsed(cdp);
   const last = late.at(-1) ?? NaN;
   console.log(
-    `${target.label} with ${asked} pages: scrolling at ${CPU_SLOWDOWN}x CPU, frame ${ms(frames.median)} median, ${ms(frames.p95)} p95, ${frames.dropped} of 240 dropped; ${nodes} elements; JS heap ${mib(heap)}`,
+    `${target.label} with ${asked} pages: scrolling at ${CPU_SLOWDOWN}x CPU, ${framesText(frames)}; ${nodes} elements; JS heap ${mib(heap)}`,
   );
   console.log(
     `${target.label}, appending a page at ${CPU_SLOWDOWN}x CPU: page 1 ${ms(first)}, page ${LAST} ${ms(last)} (ratio ${(last / first).toFixed(2)}); medians of pages ${2 + SETTLE}-${1 + SETTLE + ENDS} and ${LAST - ENDS + 1}-${LAST}: ${ms(median(early))}, ${ms(median(late))} (ratio ${(median(late) / median(early)).toFixed(2)})`,

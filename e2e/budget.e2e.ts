@@ -54,3 +54,52 @@ test('the first screen paints from the page alone before the bundle runs', async
   expect(await tile.boundingBox()).toEqual(before);
   await expect(view(page, 'pages/shouye').locator('img.home__banner').first()).toBeVisible();
 });
+
+test.describe('on a tall phone', () => {
+  test.use({ viewport: { width: 412, height: 823 } });
+
+  test('goods in before the list is drawn hold their place: nothing moves and no page is asked early', async ({
+    page,
+  }) => {
+    const pages: string[] = [];
+    page.on('request', (request) => {
+      const body = request.postData();
+      if (request.url().includes('ctrl=index_goods')) pages.push(body ?? '');
+    });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/WindowedList-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      localStorage.setItem('guide_seen', '1');
+      const shifts: string[] = [];
+      (window as unknown as { shifts: string[] }).shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          value: number;
+          sources: { node?: Node | null }[];
+        })[]) {
+          const nodes = entry.sources.map((s) => (s.node as Element | null)?.className ?? '?');
+          // The current carousel dot widens in place as the pictures turn.
+          if (nodes.every((name) => String(name).includes('van-swipe__indicator'))) continue;
+          shifts.push(`${entry.value.toFixed(4)} ${nodes.join(', ')}`);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto('./');
+    const home = view(page, 'pages/shouye');
+    // The first page's goods are in and wait for the list's code, which is held.
+    await expect.poll(() => pages.length).toBe(1);
+    await page.waitForTimeout(600);
+    release();
+    await expect(home.getByText('每日优选')).toBeVisible();
+    await expect(home.locator('.home-good').first()).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(pages).toEqual(['page=1']);
+    expect(await page.evaluate(() => (window as unknown as { shifts: string[] }).shifts)).toEqual(
+      [],
+    );
+  });
+});

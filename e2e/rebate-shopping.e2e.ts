@@ -16,6 +16,12 @@ const listGoods = (list: Locator) =>
 const homeMain = (page: Page) => view(page, 'pages/shouye').locator('.app-screen__main');
 const scrollToEnd = (page: Page) =>
   homeMain(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+/** Back to the top, once the list has drawn its first goods there: until the scroll event has come,
+ * the rows near the end are still the ones drawn. */
+async function scrollToTop(page: Page): Promise<void> {
+  await homeMain(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(view(page, 'pages/shouye').locator('[aria-posinset="1"]')).toBeAttached();
+}
 
 test('rebate shopping: home, list, detail, the sign-in gate, the buy page and sharing', async ({
   page,
@@ -41,8 +47,8 @@ test('rebate shopping: home, list, detail, the sign-in gate, the buy page and sh
       .toBeGreaterThan(before);
   }
   await expect(home.getByText('↑上拉加载更多')).toBeAttached();
-  await homeMain(page).evaluate((el) => el.scrollTo({ top: 0 }));
-  const first = home.locator('.home-good').first();
+  await scrollToTop(page);
+  const first = home.locator('[aria-posinset="1"] .home-good');
   const title = (await first.locator('.home-good__title').textContent())!.trim();
   await first.scrollIntoViewIfNeeded();
   await first.click();
@@ -121,7 +127,7 @@ test('the layout toggle of the home list starts again from page 1', async ({ pag
       })
       .toBeGreaterThan(before);
   }
-  await homeMain(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  await scrollToTop(page);
   const titles = () => home.locator('.home-good__title').allTextContents();
   const pageOne = (await titles()).slice(0, 10);
   await home.getByRole('button', { name: '切换为单列' }).click();

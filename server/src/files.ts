@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { ARTWORK, artworkBody } from './artwork';
+import { ARTWORK, artworkBody, artworkType } from './artwork';
 import {
   APP_FILE_POLICY,
   appFileCacheControl,
@@ -43,10 +43,7 @@ export async function registerFiles(
     reply.header('cache-control', IMMUTABLE).header('etag', tag);
     if (request.headers['if-none-match'] === tag) return reply.code(304).send();
     return reply
-      .header(
-        'content-type',
-        typeof body === 'string' ? 'image/svg+xml; charset=utf-8' : 'image/png',
-      )
+      .header('content-type', artworkType(body))
       .header('content-security-policy', PICTURE_POLICY)
       .send(body);
   });

@@ -14,6 +14,10 @@ export type { Artwork } from './png';
 export const artworkBody = (picture: Artwork): string | Buffer =>
   typeof picture === 'string' ? picture : picture();
 
+/** The content type of a picture's bytes. */
+export const artworkType = (body: string | Buffer): string =>
+  typeof body === 'string' ? 'image/svg+xml; charset=utf-8' : 'image/png';
+
 /**
  * Every picture served under /api/static/, by its path below that folder (SVG text, or a PNG
  * painted on demand); each area adds its own.

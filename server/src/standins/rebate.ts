@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ARTWORK } from '../artwork';
+import { ARTWORK, artworkBody, artworkType } from '../artwork';
 import { IMMUTABLE } from '../headers';
 import { queryPairs } from '../protocol/request';
 
@@ -57,10 +57,11 @@ export async function registerRebateStandins(app: FastifyInstance): Promise<void
   // JD pictures live under a base address of their own (a build setting of the app).
   app.get<{ Params: { '*': string } }>('/standins/rebate/jd-img/*', (request, reply) => {
     const picture = ARTWORK.get(`rebate/goods/${request.params['*']}`);
-    if (typeof picture !== 'function') return reply.callNotFound();
+    if (picture === undefined) return reply.callNotFound();
+    const body = artworkBody(picture);
     return reply
-      .header('content-type', 'image/png')
+      .header('content-type', artworkType(body))
       .header('cache-control', IMMUTABLE)
-      .send(picture());
+      .send(body);
   });
 }

@@ -208,15 +208,30 @@ test('the home list draws only what is near the screen and keeps its place when 
   await expect.poll(inView).toEqual(shown);
   expect(await homeMain(page).evaluate((el) => el.scrollTop)).toBe(top);
 
-  // The keyboard walks on from good to good past the edge of what was drawn.
+  // The keyboard walks on from good to good past the edge of what was drawn, both ways, even when
+  // the list sees no scroll between key presses (a busy phone gives no frame between them).
   const focused = () =>
     page.evaluate(() =>
       Number(document.activeElement?.closest('[role="listitem"]')?.getAttribute('aria-posinset')),
     );
   await goods.getByRole('button').first().focus();
   const from = await focused();
-  for (let i = 0; i < 24; i++) await page.keyboard.press('Tab');
-  expect(await focused()).toBe(from + 24);
+  await page.evaluate(() =>
+    document.addEventListener('scroll', (event) => event.stopPropagation(), { capture: true }),
+  );
+  const walked: number[] = [];
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    walked.push(await focused());
+  }
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Shift+Tab');
+    walked.push(await focused());
+  }
+  expect(walked).toEqual([
+    ...Array.from({ length: 30 }, (_, i) => from + i + 1),
+    ...Array.from({ length: 40 }, (_, i) => from + 29 - i),
+  ]);
 });
 
 test('a keyword from home opens the Taobao list, whose goods open their detail', async ({

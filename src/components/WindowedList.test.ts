@@ -13,7 +13,7 @@ function host(initial: { name: string }[], columns: number) {
         h(
           WindowedList<{ name: string }>,
           { items: items.value, columns, estimate: 40, label: '列表' },
-          { default: ({ item }: { item: { name: string } }) => h('span', item.name) },
+          { default: ({ item }: { item: { name: string } }) => h('button', item.name) },
         ),
       ]),
   );
@@ -40,5 +40,28 @@ describe('WindowedList', () => {
     expect(names(wrapper.element)).toEqual(kept.map((i) => `第${i}件`));
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  // The scroll that draws the rows ahead comes a frame after a focus move; a busy phone may not
+  // give that frame between key presses.
+  it('draws the row Tab moves into before the focus moves, whatever the scroll', async () => {
+    const all = Array.from({ length: 100 }, (_, i) => ({ name: `第${i}件` }));
+    const { wrapper } = host(all, 1);
+    await flushPromises();
+    const drawn = names(wrapper.element);
+    const last = [...wrapper.element.querySelectorAll('button')].at(-1)!;
+    expect(last.textContent).toBe(drawn.at(-1));
+    last.focus();
+    last.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+    await nextTick();
+    expect(names(wrapper.element)).toEqual([...drawn, `第${drawn.length}件`]);
+    // Nothing lies before the first row.
+    const first = wrapper.element.querySelector('button')!;
+    first.focus();
+    first.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Tab', shiftKey: true, bubbles: true }),
+    );
+    await nextTick();
+    expect(names(wrapper.element)[0]).toBe('第0件');
   });
 });

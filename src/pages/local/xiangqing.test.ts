@@ -142,6 +142,29 @@ describe('xiangqing', () => {
     expect(h.requests.map((r) => r.ctrl)).toEqual(['getDetail', 'commentList']);
   });
 
+  it('should go on with the action when a sign-in sent this screen no notice', async () => {
+    // An outside-account sign-in tells `wode` only: the gate must read the store at the tap.
+    const h = await mount({ 'appgoods/addCart': { status: 200, msg: '加入购物车成功' } }, {});
+    await h.tap('加入购物车');
+    await h.tap('确定');
+    h.platform.store.set('user_id', 109);
+    await h.tap('确定');
+    expect(asked(h).slice(2)).toEqual([
+      [
+        'POST',
+        '?model=&act=appgoods&ctrl=addCart',
+        [
+          ['user_id', '109'],
+          ['chang_id', '4'],
+          ['type', '2'],
+          ['number', '1'],
+        ],
+      ],
+    ]);
+    expect(h.toasts()).toEqual(['请登录', '加入购物车成功']);
+    expect(h.opened()).toEqual([{ address: 'login', viewId: 'login' }]);
+  });
+
   it.each([
     ['accepted', { status: 200, msg: '加入购物车成功' }],
     ['refused', { status: 100, msg: '库存不足' }],
@@ -187,9 +210,14 @@ describe('xiangqing', () => {
     expect(h.opened()).toEqual([{ address: 'submit_order?4&2&2', viewId: 'submit_order' }]);
   });
 
-  it('should open the merchant page from 店铺', async () => {
-    const h = await mount();
+  it.each([
+    ['an earlier merchant is stored', { user_id: 5, shop_ids: 1 }, good({ shop_id: 3 }), '3'],
+    ['no merchant is stored', { user_id: 5 }, good({ shop_id: 3 }), '3'],
+    ['the reply names no merchant', { user_id: 5, shop_ids: 1 }, good(), '1'],
+  ])("should open the good's own merchant from 店铺 when %s", async (_, store, detail, shop) => {
+    const h = await mount({ 'appo2o/getDetail': detail }, store);
     await h.tap('店铺');
+    expect(h.platform.store.get('shop_ids')).toBe(shop);
     expect(h.opened()).toEqual([{ address: 'shangjia-liebiao', viewId: 'shangjia-liebiao' }]);
   });
 });

@@ -56,6 +56,9 @@ export function succeeded(
   return value === 200 || value === '200';
 }
 
+/** What a screen shows when no reply came, or what came was not JSON. */
+export const NO_REPLY_TOAST = '网络异常,请稍后再试';
+
 /** `status` 100, as a number or as text: the server refused or found nothing. */
 export const isNotFound = (reply: Reply): boolean =>
   reply.ok && (reply.status === 100 || reply.status === '100');

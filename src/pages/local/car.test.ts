@@ -154,28 +154,48 @@ describe('car', () => {
     expect(h.requests.map((r) => r.ctrl)).toEqual(['myCart', 'editCart']);
   });
 
-  it('should announce a deletion on any reply, untick and reload what the server still holds', async () => {
-    const h = await mount({
-      'appuser/myCart': inOrder(CART, { ...CART, data: [line(15, '0.10', 1)] }),
-      'appuser/delCart': { status: 100, msg: '购物车商品不存在' },
-    });
-    await tick(h, '合计');
-    await h.tap('删除');
-    expect(asked(h)[1]).toEqual([
-      'POST',
-      '/?model=&act=appuser&ctrl=delCart',
-      [
-        ['user_id', '5'],
-        ['id', '12'],
-      ],
-    ]);
-    expect(h.toasts()).toEqual(['删除成功']);
-    expect(words(h)).not.toContain('商品12');
-    expect([totalOf(h), ticked(h, '合计'), ticked(h, '选择商品15')]).toEqual([
-      '0.00',
-      false,
-      false,
-    ]);
+  it.each([
+    ['accepted', { status: 200, msg: '删除成功' }, '删除成功'],
+    ['refused', { status: 100, msg: '购物车商品不存在' }, '购物车商品不存在'],
+    ['answered with no JSON', '<html>502</html>', '网络异常,请稍后再试'],
+    ['not answered', FAIL, '网络异常,请稍后再试'],
+  ])(
+    'should tell the outcome of a deletion %s, untick and reload what the server still holds',
+    async (_, reply, toast) => {
+      const h = await mount({
+        'appuser/myCart': inOrder(CART, { ...CART, data: [line(15, '0.10', 1)] }),
+        'appuser/delCart': reply as FakeReply,
+      });
+      await tick(h, '合计');
+      await h.tap('删除');
+      expect(asked(h).slice(1)).toEqual([
+        [
+          'POST',
+          '/?model=&act=appuser&ctrl=delCart',
+          [
+            ['user_id', '5'],
+            ['id', '12'],
+          ],
+        ],
+        ['POST', '?model=&act=appuser&ctrl=myCart', asked(h)[0]![2]],
+      ]);
+      expect(h.toasts()).toEqual([toast]);
+      expect(words(h)).not.toContain('商品12');
+      expect([totalOf(h), ticked(h, '合计'), ticked(h, '选择商品15')]).toEqual([
+        '0.00',
+        false,
+        false,
+      ]);
+    },
+  );
+
+  it('should open sign-in from 去结算 when the member signed out after the cart was shown', async () => {
+    const h = await mount();
+    await tick(h, '选择商品12');
+    h.platform.store.remove('user_id');
+    await h.tap('去结算');
+    expect(h.opened()).toEqual([{ address: 'login', viewId: 'login' }]);
+    expect(h.toasts()).toEqual([]);
   });
 
   it('should show neither list nor notice and ask nothing when nobody is signed in', async () => {

@@ -13,9 +13,10 @@ export const UPGRADE_CLOSE_MS = 1500;
 /**
  * The upgrade payment of the application screen (`shenqing-zongjian`): each `submit` creates a
  * new upgrade order (`doUp`), asks for its payment order (`zfbUrl` for Alipay, `wx_level` for WeChat
- * Pay) and pays it. The member is the one stored when the screen opened.
+ * Pay) and pays it. The member is the one stored when the screen opened. `onPaidStaying` runs after
+ * a WeChat Pay success, which leaves the screen open: the member's next step has changed.
  */
-export function useUpgradePayment() {
+export function useUpgradePayment(options: { onPaidStaying?: () => void } = {}) {
   const step = usePaymentStep();
   const server = useServer();
   const feedback = useFeedback();
@@ -56,6 +57,7 @@ export function useUpgradePayment() {
       feedback.longToast(UPGRADE_ALIPAY_FAILED);
     } else if (result.kind === 'paid') {
       feedback.toast(UPGRADE_WXPAY_PAID);
+      options.onPaidStaying?.();
     } else {
       feedback.longToast(UPGRADE_WXPAY_FAILED);
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FAIL, mountScreen, type Harness } from '@/test/harness';
+import { FAIL, inOrder, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply, ReplyTable } from '@/platform/http';
 
 const AGENT = { status: 200, data: { level: '店主', money: '99.00' } };
@@ -119,6 +119,26 @@ describe('shenqing-zongjian: paying', () => {
     ]);
     expect(payments(h).filter((r) => r.ctrl === 'doUp')).toHaveLength(2);
     expect(h.closed()).toEqual([]);
+  });
+
+  it('should ask upAgent again after a WeChat Pay success and show the next step', async () => {
+    const next = { status: 200, data: { level: '总监', money: '399.00' } };
+    const h = await mount({ 'appuser/upAgent': inOrder(AGENT, next) });
+    await h.tap('微信支付');
+    await h.tap('提交');
+    expect(h.requests.map((r) => r.ctrl)).toEqual(['upAgent', 'doUp', 'wx_level', 'upAgent']);
+    expect(h.requests[3]!.fields).toEqual([['user_id', '7']]);
+    expect(h.text()).toContain('申请角色总监平台服务费399.00元');
+    expect(h.closed()).toEqual([]);
+  });
+
+  it('should keep the summary after a cancelled WeChat Pay payment', async () => {
+    const h = await mount();
+    h.platform.payment.answer = 'cancelled';
+    await h.tap('微信支付');
+    await h.tap('提交');
+    expect(h.requests.map((r) => r.ctrl)).toEqual(['upAgent', 'doUp', 'wx_level']);
+    expect(h.text()).toContain('申请角色店主平台服务费99.00元');
   });
 
   it('should toast the refusal of doUp', async () => {

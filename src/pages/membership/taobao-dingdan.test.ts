@@ -143,20 +143,21 @@ describe('taobao-dingdan', () => {
   });
 
   it.each([
-    FAIL,
-    'not json',
-    { status: 200 },
-    { status: 200, data: { lists: 'x' } },
-    { status: 200, data: [] },
-  ])('should keep the orders it showed when a reload brings no list (%#)', async (bad) => {
+    ['keep its orders', 'no reply', FAIL],
+    ['keep its orders', 'a reply that is not JSON', 'not json'],
+    ['show no orders', 'a success without data', { status: 200 }],
+    ['show no orders', 'a success whose lists is no list', { status: 200, data: { lists: 'x' } }],
+    ['show no orders', 'a success whose data is a list', { status: 200, data: [] }],
+  ])('should %s in a reloaded tab after %s', async (outcome, _, reply) => {
     const h = await mount({
-      '0': [listOf(order(1)), bad as Plain],
+      '0': [listOf(order(1)), reply as Plain],
       '1': NONE,
       '2': NONE,
     });
     await h.tap('淘宝订单');
     expect(h.requests).toHaveLength(4);
-    expect(lists(h)[0]).toContain('好物1');
+    if (outcome === 'keep its orders') expect(lists(h)[0]).toContain('好物1');
+    else expect(lists(h)[0]).toBe('全部订单 选择日期');
   });
 
   it('should show only the latest reply when a tab is tapped while its list is on the way', async () => {

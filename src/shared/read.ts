@@ -18,9 +18,17 @@ export function asList(value: unknown): unknown[] {
 
 /** Text as the server sent it: numbers become their text, anything else the fallback. */
 export function asText(value: unknown, fallback = ''): string {
+  return asOptionalText(value) ?? fallback;
+}
+
+/**
+ * Text as the server sent it, or undefined when the field is absent or neither text nor a number:
+ * for a screen that keeps what it shows unless the reply brings a value.
+ */
+export function asOptionalText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return fallback;
+  return undefined;
 }
 
 /** A number from a number or numeric text; anything else the fallback. */

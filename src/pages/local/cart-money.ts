@@ -60,6 +60,8 @@ export function centsText(cents: bigint): string {
 export interface Priced {
   /** The price as shown: the currency sign, a no-break space and the server's price text. */
   priceText: string;
+  /** The unit price already read from `priceText`, if the caller keeps it: it is not read again. */
+  unit?: UnitPrice;
   /** The quantity in the line's box. */
   quantity: number;
 }
@@ -67,6 +69,9 @@ export interface Priced {
 /** The total of the lines, each rounded to the cent before they are added: "0.00" for none. */
 export function cartTotal(lines: Iterable<Priced>): string {
   let sum = 0n;
-  for (const line of lines) sum += lineCents(line.priceText, line.quantity);
+  for (const line of lines) {
+    const unit = line.unit === undefined ? unitPrice(line.priceText) : line.unit;
+    sum += amountCents(unit, line.quantity);
+  }
   return centsText(sum);
 }

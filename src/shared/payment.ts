@@ -27,7 +27,7 @@ export function paymentOrderOf(reply: Reply): string | null {
 }
 
 /** How one payment ended: paid, failed (cancelled included), or no payment order to pay. */
-export type PayResult =
+export type PaymentStepResult =
   { kind: 'paid' } | { kind: 'failed'; code: number; message: string } | { kind: 'no-order' };
 
 /**
@@ -65,7 +65,7 @@ export function usePaymentStep() {
   async function pay(
     choice: string | null | undefined,
     obtain: (channel: PaymentChannelId) => Promise<string | null>,
-  ): Promise<PayResult> {
+  ): Promise<PaymentStepResult> {
     const id = channelOf(choice);
     const order = await obtain(id);
     if (order === null) return { kind: 'no-order' };

@@ -328,9 +328,54 @@ async function treeFindings(page: Page): Promise<{ unnamed: string[]; mains: num
   return { unnamed, mains };
 }
 
+/**
+ * Screens with no back control of their own: the guide leaves by its button, the tab screens are
+ * left by the tab bar, and the payment result leaves the purchase by "返回首页" only.
+ */
+const STAYING = new Set([
+  'start',
+  'shouye',
+  'notice_one',
+  'xinshou-rumen1',
+  'share',
+  'wode',
+  'pay_success',
+]);
+
+/** Tab from the page's start to the back control, press `key`: the screen must close. */
+async function leaveByKeyboard(
+  page: Page,
+  name: string,
+  key: 'Enter' | 'Space',
+): Promise<string[]> {
+  const top = view(page, name);
+  const onBack = () =>
+    page.evaluate((id) => {
+      const el = document.activeElement;
+      return (
+        el?.closest(`[data-view="${id}"]`) !== null && el?.getAttribute('aria-label') === '返回'
+      );
+    }, name);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  let reached = false;
+  for (let i = 0; i < 30 && !reached; i++) {
+    await page.keyboard.press('Tab');
+    reached = await onBack();
+  }
+  if (!reached) return ['no back control reached by Tab'];
+  await page.keyboard.press(key);
+  try {
+    await expect(top).toHaveCount(0);
+  } catch {
+    return [`the back control did not close the screen on ${key}`];
+  }
+  return [];
+}
+
 async function check(
   context: BrowserContext,
   name: string,
+  key: 'Enter' | 'Space',
 ): Promise<{ problems: string[]; axe: Finding[] }> {
   const page = await context.newPage();
   try {
@@ -354,6 +399,7 @@ async function check(
       ...tree.unnamed.map((u) => `${u}: no name in Chinese`),
     ];
     if (tree.mains !== 1) problems.push(`${tree.mains} main landmarks exposed`);
+    if (!STAYING.has(name)) problems.push(...(await leaveByKeyboard(page, name, key)));
     return { problems, axe: report.axe };
   } finally {
     await page.close();
@@ -398,8 +444,9 @@ test.describe('accessibility of each screen opened first', () => {
       const out = await newContext(browser, baseURL!);
       const inside = await signedIn(browser, baseURL!);
       try {
-        const signedOut = await check(out, name);
-        const signedIn = await check(inside, name);
+        // Both keys that press a button: Enter signed out, Space signed in.
+        const signedOut = await check(out, name, 'Enter');
+        const signedIn = await check(inside, name, 'Space');
         // The axe findings, for the figures (critical and serious elements over the screens).
         mkdirSync('test-results/a11y', { recursive: true });
         writeFileSync(

@@ -126,7 +126,7 @@ test('a reload restores the top screen over the frame, and back returns to the f
   await expect(view(page, 'no-such-screen')).toBeVisible();
   await page.reload();
   await expect(view(page, 'no-such-screen')).toBeVisible();
-  await view(page, 'no-such-screen').locator('.van-nav-bar__left').tap();
+  await view(page, 'no-such-screen').getByRole('button', { name: '返回' }).tap();
   await expect(view(page, 'no-such-screen')).toHaveCount(0);
   await expect(view(page, 'pages/shouye')).toBeVisible();
   expect(new URL(page.url()).hash).toBe('');

@@ -105,11 +105,14 @@ describe('launch', () => {
     expect(h.opened()).toEqual([{ address: 'taobao_back?%E8%A3%99', viewId: 'taobao_back' }]);
   });
 
-  it('should open an unknown address as a plain screen whose back control closes it', async () => {
+  it('should open an unknown address as a plain screen whose back button closes it', async () => {
     const h = await frame({ store: { guide_seen: '1' }, initialAddress: 'no-such-screen?1' });
     const screen = document.querySelector('[data-view="no-such-screen"]')!;
     expect(screen.textContent).toContain('页面建设中');
-    (screen.querySelector('.van-nav-bar__left') as HTMLElement).click();
+    // A native button: in the tab order, and Enter and Space press it.
+    const back = screen.querySelector<HTMLButtonElement>('button[aria-label="返回"]')!;
+    expect([back.type, back.tabIndex, back.disabled]).toEqual(['button', 0, false]);
+    back.click();
     await h.settle();
     expect(h.closed()).toEqual(['no-such-screen']);
     expect(document.querySelector('[data-view="no-such-screen"]')).toBeNull();
@@ -129,8 +132,7 @@ describe('launch', () => {
     expect(document.querySelector('[aria-label="主导航"]')!.closest('[inert]')).not.toBeNull();
     expect(document.activeElement).toBe(document.querySelector('[data-view="first"]'));
 
-    const back = document.querySelector<HTMLElement>('[data-view="first"] .van-nav-bar__left')!;
-    back.tabIndex = 0;
+    const back = document.querySelector<HTMLElement>('[data-view="first"] [aria-label="返回"]')!;
     back.focus();
     h.platform.views.open('no-such-screen?2', 'second');
     await h.settle();

@@ -14,7 +14,7 @@ describe('pay_success', () => {
     async (params, way, money) => {
       const h = await mount(params);
       expect(h.text()).toBe(`支付订单订单支付成功!${way} 支付金额 : ${money}返回首页`);
-      expect(document.querySelector('.van-nav-bar__left')?.textContent ?? '').toBe('');
+      expect(document.querySelector('[aria-label="返回"]')).toBeNull();
     },
   );
 

@@ -151,3 +151,57 @@ test('an empty cart offers to go shopping, which shows the home tab and closes t
   await expect(cart).toHaveCount(0);
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
 });
+
+test("after a WeChat sign-in from the detail the next 确定 goes on, and 店铺 opens the good's own merchant", async ({
+  page,
+}) => {
+  // A merchant visited before, still stored.
+  await page.addInitScript(() => localStorage.setItem('shop_ids', '1'));
+  await openApp(page, { hash: '#/xiangqing?8' });
+  const detail = view(page, 'xiangqing');
+  await expect(detail.getByText('现价')).toBeVisible();
+  await detail.getByRole('button', { name: '加入购物车' }).click();
+  const panel = page.getByRole('dialog', { name: '选择数量' });
+  await panel.getByRole('button', { name: '确定' }).click();
+  const login = view(page, 'login');
+  await login.getByRole('button', { name: '微信登录' }).tap();
+  await page
+    .getByRole('button', { name: '确认' })
+    .or(page.getByRole('button', { name: '确定' }))
+    .tap();
+  await expect(login).toHaveCount(0);
+
+  const added = page.waitForRequest((r) => r.url().includes('ctrl=addCart'));
+  await panel.getByRole('button', { name: '确定' }).click();
+  expect((await added).postData()).toMatch(/^user_id=\d+&chang_id=8&type=2&number=1$/);
+  await expect(page.getByText('加入购物车成功')).toBeVisible();
+
+  await detail.getByRole('button', { name: '店铺' }).click();
+  await expect(view(page, 'shangjia-liebiao')).toContainText('鲜果坊');
+  await screenView(page, 'shangjia-liebiao', 'shangjia-liebiao-from-good');
+});
+
+test("a refused deletion shows the server's words, and the cart reloads as the server holds it", async ({
+  page,
+}) => {
+  const member = await signedIn(page, '');
+  await addToCart(page, member, 1, 1);
+  // The line is gone elsewhere meanwhile: the server refuses.
+  await page.route('**/*ctrl=delCart*', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 100, msg: '购物车商品不存在', data: [] }),
+    }),
+  );
+  await page.goto('./#/car');
+  const cart = view(page, 'car');
+  const rows = cart.getByRole('listitem');
+  await expect(rows).toHaveCount(1);
+  const reloaded = page.waitForRequest((r) => r.url().includes('ctrl=myCart'));
+  await swipeOpen(page, rows.first());
+  await rows.first().getByRole('button', { name: '删除' }).click();
+  await expect(page.getByText('购物车商品不存在')).toBeVisible();
+  await expect(page.getByText('删除成功')).toHaveCount(0);
+  await reloaded;
+  await expect(rows).toHaveCount(1);
+});

@@ -79,3 +79,23 @@ test('a cancelled payment says so and leaves the application open and the level 
   await tab(page, '我的').tap();
   await expect(view(page, 'pages/wode').locator('.wode__label')).toHaveText('粉丝');
 });
+
+test('after a WeChat Pay success the application stays and shows the next step it applies for', async ({
+  page,
+}) => {
+  const { apply } = await toApplication(page);
+  await apply.getByRole('radio', { name: '微信支付' }).tap();
+  await apply.getByRole('button', { name: '提交' }).tap();
+  const sheet = page.getByRole('dialog', { name: '微信支付（沙箱）' });
+  await expect(sheet).toContainText('¥99.00');
+  await sheet.getByRole('button', { name: '确认支付' }).tap();
+  await expect(page.getByText('支付成功!')).toBeVisible();
+  await expect(apply).toContainText('申请角色总监');
+  await expect(apply).toContainText('平台服务费399.00元');
+  await screenView(page, 'shenqing-zongjian', 'shenqing-zongjian-next-step');
+
+  await apply.getByRole('button', { name: '提交' }).tap();
+  await expect(sheet).toContainText('¥399.00');
+  await sheet.getByRole('button', { name: '取消支付' }).tap();
+  await expect(page.getByText('用户取消支付操作！')).toBeVisible();
+});

@@ -62,8 +62,8 @@ export interface Priced {
   priceText: string;
   /** The unit price already read from `priceText`, if the caller keeps it: it is not read again. */
   unit?: UnitPrice;
-  /** The quantity in the line's box. */
-  quantity: number;
+  /** The quantity in the line's box, as a number or as typed; anything not a number counts 0. */
+  quantity: number | string;
 }
 
 /** The total of the lines, each rounded to the cent before they are added: "0.00" for none. */
@@ -71,7 +71,7 @@ export function cartTotal(lines: Iterable<Priced>): string {
   let sum = 0n;
   for (const line of lines) {
     const unit = line.unit === undefined ? unitPrice(line.priceText) : line.unit;
-    sum += amountCents(unit, line.quantity);
+    sum += amountCents(unit, Number(line.quantity) || 0);
   }
   return centsText(sum);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inOrder, mountScreen, type Harness } from '@/test/harness';
+import { deferred, inOrder, mountScreen, type Harness } from '@/test/harness';
 import { words } from '@/test/words';
 import type { FakeReply } from '@/platform/http';
 
@@ -140,6 +140,19 @@ describe('xiangqing', () => {
     expect(h.opened()).toEqual([{ address: 'login', viewId: 'login' }]);
     expect(panelShown()).toBe(true);
     expect(h.requests.map((r) => r.ctrl)).toEqual(['getDetail', 'commentList']);
+  });
+
+  it('should keep the detail asked after login when the one asked at opening comes later', async () => {
+    const opening = deferred();
+    const h = await mount(
+      { 'appo2o/getDetail': inOrder(opening.reply, good({ goods_price: '60.00' })) },
+      {},
+    );
+    h.platform.store.set('user_id', 5);
+    await h.notify('login');
+    opening.resolve(good({ goods_price: '58.80' }));
+    await h.settle();
+    expect(words(h)).toContain('现价 60.00');
   });
 
   it('should go on with the action when a sign-in sent this screen no notice', async () => {

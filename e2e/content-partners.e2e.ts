@@ -7,7 +7,7 @@ test('a home entry opens its partner list, which opens the partner inside the ap
   await view(page, 'pages/shouye').getByText('全球惠购', { exact: true }).tap();
   const list = view(page, 'safe_back');
   await expect(list.locator('header')).toHaveText('全球惠购');
-  const rows = list.getByRole('button');
+  const rows = list.locator('main').getByRole('button');
   await expect(rows).toHaveText(['环球优选', '海外直邮馆', 'Sun Travel 旅行', '日韩美妆']);
   await expect
     .poll(() =>
@@ -27,8 +27,7 @@ test('a home entry opens its partner list, which opens the partner inside the ap
   ).toBeVisible();
   await screenView(page, 'details', 'details');
 
-  // The back control at the header's left.
-  await details.locator('header').tap({ position: { x: 20, y: 23 } });
+  await details.getByRole('button', { name: '返回' }).tap();
   await expect(details).toHaveCount(0);
   await expect(list).toBeVisible();
 });
@@ -38,7 +37,7 @@ test('the rebate shops grid shows a shop inside its own view and returns to the 
 }) => {
   await openApp(page, { hash: '#/shop_back' });
   const shops = view(page, 'shop_back');
-  await expect(shops.getByRole('button')).toHaveCount(9);
+  await expect(shops.locator('main').getByRole('button')).toHaveCount(9);
   await screenView(page, 'shop_back', 'shop_back');
   await shops.getByRole('button', { name: '蘑街' }).tap();
   await expect(shops.frameLocator('iframe').getByRole('heading', { name: '蘑街' })).toBeVisible();

@@ -378,6 +378,30 @@ describe('shangjia-ruzhu: submitting', () => {
     await h.tap('提交');
     expect(applies(h)[0]!.fields[10]).toEqual(['code', '116.4,39.9']);
   });
+  it("should cut each typed field at the server's limit and send what it holds", async () => {
+    const h = await mount();
+    await fillAll(h);
+    const limits: [string, number][] = [
+      ['请输入详细地址', 200],
+      ['请输入店铺名称', 40],
+      ['请输入真实姓名', 40],
+      ['请输入手机号', 20],
+    ];
+    for (const [placeholder, most] of limits) await type(h, placeholder, '8'.repeat(most + 1));
+    await type(h, '请输入身份证号', '11010219900307123X9');
+    expect(field('请输入店铺名称').value).toBe('8'.repeat(40));
+    await h.tap('提交');
+    const sent = new Map(applies(h)[0]!.fields);
+    expect(
+      ['address', 'store_name', 'real_name', 'phone', 'id_card'].map((k) => sent.get(k)),
+    ).toEqual([
+      '8'.repeat(200),
+      '8'.repeat(40),
+      '8'.repeat(40),
+      '8'.repeat(20),
+      '11010219900307123X',
+    ]);
+  });
 });
 
 describe('shangjia-ruzhu: picture slots', () => {

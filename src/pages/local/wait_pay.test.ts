@@ -67,7 +67,7 @@ async function act(h: Harness, sn: string, action: string): Promise<void> {
 }
 
 /** Answers the dialog that is up, then lets the screen settle. */
-async function answer(h: Harness, value: boolean | string | null): Promise<void> {
+async function answer(h: Harness, value: boolean | string | number | null): Promise<void> {
   h.platform.feedback.answer(value);
   await h.settle();
 }

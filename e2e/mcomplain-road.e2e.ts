@@ -125,3 +125,60 @@ test('a complaint about a store with two pictures reaches the region’s partner
   await entry.getByRole('button', { name: '已处理' }).tap();
   await expect(page.getByText('当前投诉已处理')).toBeVisible();
 });
+
+test('a complaint from an order of two stores names the store the shopper chooses', async ({
+  page,
+}) => {
+  const member = await (
+    await page.request.post('/sandbox/new-member', { data: { vip: 1 } })
+  ).json();
+  // The order as the server lists it to the shopper: each line names its store.
+  const line = (good: number, name: string, price: string, n: number, shop: number) => ({
+    thumb: `static/local/goods/${good}-1.svg`,
+    goods_name: name,
+    price,
+    goods_number: n,
+    shop_id: shop,
+  });
+  const order = {
+    id: 9001,
+    order_sn: 'LO20270101000001',
+    pay_money: '55.90',
+    shop_id: 2,
+    goods_info: [line(6, '桂花乌龙', '18.00', 2, 2), line(1, '招牌红烧牛肉面', '19.90', 1, 1)],
+    is_tuikuan: 0,
+  };
+  await page.route(
+    (url) => url.searchParams.get('ctrl') === 'o2o_order_info',
+    (route) => {
+      const type = new URL(route.request().url()).searchParams.get('type');
+      const lists = type === '3' ? [order] : [];
+      return route.fulfill({
+        json:
+          lists.length > 0 ? { status: 200, data: { lists } } : { status: 100, data: { lists } },
+      });
+    },
+  );
+  await openAs(page, member.data.id as number, 'wait_pay');
+  const orders = view(page, 'wait_pay');
+  await orders.getByRole('tab', { name: '待评价' }).tap();
+  const card = orders.getByRole('article').filter({ hasText: 'LO20270101000001' });
+  await card.getByRole('button', { name: '投诉商家' }).tap();
+  const sheet = page.getByRole('dialog').filter({ hasText: '请选择投诉的商家' });
+  await expect(sheet.getByRole('button', { name: '桂花乌龙' })).toBeVisible();
+  await screenView(page, 'wait_pay', 'mcomplain-order-stores');
+  await sheet.getByRole('button', { name: '招牌红烧牛肉面' }).tap();
+
+  const form = view(page, 'tousu-shangjia');
+  await expect(form.getByRole('heading', { name: '投诉类型' })).toBeVisible();
+  await form.getByRole('button', { name: '投诉类型：请选择投诉类型' }).tap();
+  const picker = page.getByRole('dialog', { name: '选择投诉类型' });
+  await picker.getByText('服务态度').tap();
+  await picker.getByRole('button', { name: '确认' }).tap();
+  await form.getByRole('textbox', { name: '投诉说明' }).fill('面是凉的');
+  await pickPicture(page, '上传第1张图片', 'small-200x500.png');
+  const filed = page.waitForRequest((r) => r.url().includes('ctrl=doMessage'));
+  await form.getByRole('button', { name: '提交' }).tap();
+  expect(new URLSearchParams((await filed).postData() ?? '').get('shop_id')).toBe('1');
+  await expect(page.getByText('投诉建议已提交,请耐心等待')).toBeVisible();
+});

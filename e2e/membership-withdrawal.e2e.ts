@@ -24,7 +24,11 @@ test('a withdrawal from the income screen refreshes the open income screen and m
   const form = view(page, 'tixian');
   await expect(form.getByText('可提现金额：100.00')).toBeVisible();
   await form.getByRole('radio', { name: '支付宝' }).click();
-  await form.getByPlaceholder('请输入支付宝认证的真实姓名').fill('王小明');
+  // A name longer than the server takes is cut as it is typed.
+  const name = form.getByPlaceholder('请输入支付宝认证的真实姓名');
+  await name.fill('王'.repeat(51));
+  await expect(name).toHaveValue('王'.repeat(50));
+  await name.fill('王小明');
   await form.getByPlaceholder('请输入支付宝账号').fill('wang@example.cn');
 
   // Over the balance: the screen refuses, and so does the server when the screen is bypassed.

@@ -183,14 +183,20 @@ test('a refused application reopens with the licence slot empty and can be filed
     /^data:image\/svg\+xml,/,
   );
   await screenView(page, 'shangjia-ruzhu', 'shangjia-ruzhu-refused');
+  // The category and the logo it shows count as chosen: only the licence is asked for again.
+  await expect(screen.getByRole('button', { name: /选择类别/ })).toContainText('美食');
   await button.click();
-  await expect(page.getByText('请选择店铺类别！')).toBeVisible();
+  await expect(page.getByText('请上传营业执照')).toBeVisible();
 
-  await screen.getByRole('button', { name: /选择类别/ }).click();
-  await choose(page, '选择类别', '美食');
-  await upload(page, screen, '上传营业执照', 'wide-1000x333.jpg');
-  await upload(page, screen, '上传公司图标', 'small-200x500.png');
+  const newLicence = await upload(page, screen, '上传营业执照', 'wide-1000x333.jpg');
+  const sent = page.waitForRequest((r) => r.url().includes('ctrl=applyStore'));
   await button.click();
+  const fields = new URLSearchParams((await sent).postData() ?? '');
+  expect([fields.get('cid'), fields.get('img_url'), fields.get('logo')]).toEqual([
+    '1',
+    newLicence,
+    logo,
+  ]);
   await expect(page.getByText('提交成功,请等待审核')).toBeVisible();
   await expect(view(page, 'wode')).toBeVisible();
 });

@@ -96,11 +96,23 @@ test('the partner of the region approves an application from its console, and th
   await expect(detail.getByRole('img', { name: '营业执照' })).toHaveJSProperty('complete', true);
   await screenView(page, 'shangjia-details', 'shangjia-details');
 
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('ctrl=cancelStore')) sent.push(r.postData() ?? '');
+  });
+  // Escape dismisses the question and decides nothing.
+  await detail.getByRole('button', { name: '等待审核中' }).click();
+  const dialog = page.getByRole('dialog').filter({ hasText: '是否通过审核' });
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  expect((await filer.own()).checks).toBe(0);
+  expect(sent).toEqual([]);
+
   const decision = page.waitForRequest((r) =>
     r.url().includes('//?model=&act=appuser&ctrl=cancelStore'),
   );
   await detail.getByRole('button', { name: '等待审核中' }).click();
-  const dialog = page.getByRole('dialog').filter({ hasText: '是否通过审核' });
   await expect(dialog).toContainText('Tallimo');
   await screenView(page, 'shangjia-details', 'shangjia-details-decision');
   await dialog.getByRole('button', { name: '通过' }).click();

@@ -160,7 +160,7 @@ test('a new merchant publishes a good with two pictures, finds it on sale and de
   expect(banner.data.banner).toHaveLength(2);
 });
 
-test('the publishing screen refuses a fifth picture and an empty title before sending anything', async ({
+test('the publishing screen refuses a fifth picture and an empty title before sending anything, and keeps a refused good', async ({
   page,
 }) => {
   const { id } = await newMerchant(page.request);
@@ -184,4 +184,49 @@ test('the publishing screen refuses a fifth picture and an empty title before se
   await expect(page.getByText('最多只能上传四张图片')).toBeVisible();
   await expect(form).toBeVisible();
   expect(sent).toBe(0);
+
+  // The fifth picture comes off again; a price the server refuses keeps the whole form.
+  await form.getByRole('button', { name: '删除商品图片5' }).click();
+  await expect(form.getByRole('img', { name: '商品图片5' })).toHaveCount(0);
+  await screenView(page, 'fabu-shangpin', 'fabu-shangpin-pictures');
+  await form.getByPlaceholder('请填写商品价格').fill('0');
+  await form.getByRole('button', { name: '发布' }).click();
+  await expect(page.getByText('商品价格格式不正确')).toBeVisible();
+  await expect(form.getByPlaceholder('请填写商品标题')).toHaveValue('梨');
+  await expect(form.getByPlaceholder('请填写商品简介')).toHaveValue('脆');
+  await expect(form.getByRole('img', { name: /^商品图片/ })).toHaveCount(4);
+  await form.getByPlaceholder('请填写商品价格').fill('5');
+  const published = page.waitForRequest((r) => r.url().includes('ctrl=add_goods'));
+  await form.getByRole('button', { name: '发布' }).click();
+  expect(sentPictures(await published, 'img_url')).toHaveLength(4);
+  await expect(page.getByText('发布成功')).toBeVisible();
+  await expect(form).toHaveCount(0);
+  expect(sent).toBe(2);
+});
+
+test('decorating with a tenth store picture shows the refusal and keeps the pictures', async ({
+  page,
+}) => {
+  const { id, shopId } = await newMerchant(page.request);
+  await page.addInitScript(
+    ([user, shop]) => {
+      localStorage.setItem('user_id', user!);
+      localStorage.setItem('shop_id', shop!);
+    },
+    [id, shopId],
+  );
+  await openApp(page, { hash: '#/decorate' });
+  const decorate = view(page, 'decorate');
+  await pickPicture(page, decorate.getByRole('button', { name: '商家LOGO' }), 'small-200x500.png');
+  await decorate.getByPlaceholder('请输入商家名称').fill('周记鲜果');
+  await decorate.getByPlaceholder('请输入经营者名称').fill('周明');
+  const add = decorate.getByRole('button', { name: '添加店铺图片' });
+  for (let i = 1; i <= 10; i++) {
+    await pickPicture(page, add, 'small-200x500.png');
+    await expect(decorate.getByRole('img', { name: `店铺图片${i}` })).toBeVisible();
+  }
+  await decorate.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('店铺图片最多9张')).toBeVisible();
+  await expect(decorate.getByRole('img', { name: /^店铺图片/ })).toHaveCount(10);
+  await screenView(page, 'decorate', 'decorate-refused');
 });

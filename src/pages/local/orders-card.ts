@@ -8,16 +8,24 @@ export interface OrderGood {
   number: string;
 }
 
+/** A store whose goods an order holds, as the complaint's choice names it. */
+export interface OrderStore {
+  id: string;
+  /** The store's name; its goods' names when the reply gives none. */
+  name: string;
+}
+
 /** A local order as its card draws it. */
 export interface LocalOrder {
   id: string;
   sn: string;
   payMoney: string;
-  shopId: string;
   /** The first ordered good: the card shows that one only. */
   good: OrderGood;
   /** The store's after-sales list: whether the request is handled yet. */
   handled: boolean;
+  /** The stores of its lines, in the order of their first line; one at least. */
+  stores: OrderStore[];
 }
 
 export function readGood(value: unknown): OrderGood {
@@ -30,15 +38,36 @@ export function readGood(value: unknown): OrderGood {
   };
 }
 
+/**
+ * The stores an order's lines belong to (each line's `shop_id` and `storename`); an order whose
+ * lines name no store is the order's own `shop_id`'s.
+ */
+function storesOf(orderShopId: string, lines: unknown[]): OrderStore[] {
+  const found = new Map<string, { name: string; goods: string[] }>();
+  for (const value of lines) {
+    const line = asRecord(value);
+    const id = asText(line.shop_id);
+    if (id === '') continue;
+    const store = found.get(id) ?? { name: '', goods: [] };
+    if (store.name === '') store.name = asText(line.storename);
+    const good = asText(line.goods_name);
+    if (good !== '') store.goods.push(good);
+    found.set(id, store);
+  }
+  if (found.size === 0) return [{ id: orderShopId, name: '' }];
+  return [...found].map(([id, s]) => ({ id, name: s.name !== '' ? s.name : s.goods.join('、') }));
+}
+
 export function readOrder(value: unknown): LocalOrder {
   const o = asRecord(value);
+  const lines = asList(o.goods_info);
   return {
     id: asText(o.id),
     sn: asText(o.order_sn),
     payMoney: asText(o.pay_money),
-    shopId: asText(o.shop_id),
-    good: readGood(asList(o.goods_info)[0]),
+    good: readGood(lines[0]),
     handled: asText(o.is_tuikuan) !== '0',
+    stores: storesOf(asText(o.shop_id), lines),
   };
 }
 

@@ -67,7 +67,7 @@ async function act(h: Harness, sn: string, action: string): Promise<void> {
 }
 
 /** Answers the dialog that is up, then lets the screen settle. */
-async function answer(h: Harness, value: boolean | string | null): Promise<void> {
+async function answer(h: Harness, value: boolean | string | number | null): Promise<void> {
   h.platform.feedback.answer(value);
   await h.settle();
 }
@@ -317,5 +317,60 @@ describe('wait_pay actions', () => {
       { address: 'tousu-shangjia?43', viewId: 'tousu-shangjia' },
       { address: 'pingjia?3', viewId: 'pingjia' },
     ]);
+  });
+
+  describe('a complaint about an order of several stores', () => {
+    // Member 1's order: two oolong teas of store 2, one signature noodle of store 1.
+    const mixed = order(8, {
+      shop_id: 2,
+      pay_money: '55.90',
+      goods_info: [
+        good(1, {
+          goods_name: '桂花乌龙',
+          price: '18.00',
+          goods_number: 2,
+          shop_id: 2,
+          storename: '茶语小铺',
+        }),
+        good(2, { goods_name: '招牌牛肉面', price: '19.90', goods_number: 1, shop_id: 1 }),
+        good(3, { goods_name: '卤蛋', price: '2.00', goods_number: 1, shop_id: 1 }),
+      ],
+    });
+
+    it.each([
+      [0, 'tousu-shangjia?2'],
+      [1, 'tousu-shangjia?1'],
+    ])(
+      'should ask which store and name store choice %i in the complaint',
+      async (choice, address) => {
+        const h = await mount({ '3': listOf(mixed) });
+        await openTab(h, '待评价');
+        await act(h, 'LO8', '投诉商家');
+        expect(h.platform.feedback.pending()).toMatchObject({
+          kind: 'sheet',
+          options: { title: '请选择投诉的商家', items: ['茶语小铺', '招牌牛肉面、卤蛋'] },
+        });
+        expect(h.opened()).toEqual([]);
+        await answer(h, choice);
+        expect(h.opened()).toEqual([{ address, viewId: 'tousu-shangjia' }]);
+      },
+    );
+
+    it('should open no complaint when the choice is cancelled', async () => {
+      const h = await mount({ '5': listOf(mixed) });
+      await openTab(h, '已评价');
+      await act(h, 'LO8', '投诉商家');
+      await answer(h, null);
+      expect(h.opened()).toEqual([]);
+    });
+
+    it('should ask nothing when every line is of one store', async () => {
+      const one = order(9, { goods_info: [good(1, { shop_id: 49 }), good(2, { shop_id: 49 })] });
+      const h = await mount({ '3': listOf(one) });
+      await openTab(h, '待评价');
+      await act(h, 'LO9', '投诉商家');
+      expect(h.platform.feedback.dialogs).toEqual([]);
+      expect(h.opened()).toEqual([{ address: 'tousu-shangjia?49', viewId: 'tousu-shangjia' }]);
+    });
   });
 });

@@ -121,6 +121,18 @@ describe('tixian', () => {
     ]);
   });
 
+  it("should cut the name and account at the server's limits as they are typed", async () => {
+    const h = await open({ 'appuser/cash_apply': FILED });
+    await fill(h, { name: '王'.repeat(51), account: 'a'.repeat(101), amount: '10' });
+    expect(field(h, '请输入微信认证的真实姓名').element.value).toBe('王'.repeat(50));
+    await h.tap('提交');
+    const sent = new Map(cashApplies(h)[0]!.fields);
+    expect([sent.get('true_name'), sent.get('zhanghao')]).toEqual([
+      '王'.repeat(50),
+      'a'.repeat(100),
+    ]);
+  });
+
   it('should change only the placeholders and the way sent when 支付宝 is chosen', async () => {
     const h = await open({ 'appuser/cash_apply': FILED });
     await fill(h, { name: '王小明', account: 'wang@example.cn', amount: '12.5' });

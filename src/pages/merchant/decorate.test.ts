@@ -113,18 +113,26 @@ describe('decorate', () => {
   });
 
   it.each([
-    [{ status: 100, msg: '店铺不存在' }, []],
-    [{ status: 300 }, []],
-    [FAIL, ['网络异常,请稍后再试']],
-    ['<html>502</html>', ['网络异常,请稍后再试']],
-  ])('should stay with the form when the decoration gets %j', async (reply, toasts) => {
-    const h = await mount(reply);
-    await h.fill();
-    await h.tap('提交');
-    expect(h.toasts()).toEqual(toasts);
-    expect(h.closed()).toEqual([]);
-    expect(h.banners()).toHaveLength(1);
-  });
+    [{ status: 100, msg: '店铺图片最多9张' }, 10, ['店铺图片最多9张']],
+    [{ status: 100, msg: '店铺不存在' }, 1, ['店铺不存在']],
+    [{ status: 300 }, 1, []],
+    [FAIL, 1, ['网络异常,请稍后再试']],
+    ['<html>502</html>', 1, ['网络异常,请稍后再试']],
+  ])(
+    'should keep the form and its pictures when the decoration gets %j',
+    async (reply, banners, toasts) => {
+      const h = await mount(reply);
+      await h.fill({ banners });
+      await h.tap('提交');
+      expect(h.toasts()).toEqual(toasts);
+      expect(h.closed()).toEqual([]);
+      expect(h.banners()).toHaveLength(banners);
+      expect(h.logoSrc()).toBe(CAMERA);
+      expect(
+        (h.wrapper.find('[placeholder="请输入商家名称"]').element as HTMLInputElement).value,
+      ).toBe('鲜果铺子');
+    },
+  );
 
   it('should send once when "提交" is tapped again before the reply', async () => {
     const later = deferred();

@@ -66,13 +66,34 @@ describe('fabu-shangpin', () => {
     await h.addPicture(0);
     for (let i = 0; i < 3; i++) await h.addPicture(1);
     expect(h.pictures()).toEqual([GALLERY, CAMERA, GALLERY, GALLERY, GALLERY]);
-    expect(h.wrapper.findAll('li').map((li) => li.find('button').exists())).toEqual([
-      true,
-      false,
-      false,
-      false,
-      false,
-      false,
+    expect(h.wrapper.findAll('li').map((li) => li.find('button').attributes('aria-label'))).toEqual(
+      [
+        '添加商品图片',
+        '删除商品图片1',
+        '删除商品图片2',
+        '删除商品图片3',
+        '删除商品图片4',
+        '删除商品图片5',
+      ],
+    );
+  });
+
+  it('should publish the four left once a fifth or any other picture is removed', async () => {
+    const h = await mount();
+    await h.fill();
+    await h.addPicture(1);
+    await h.addPicture(0);
+    for (let i = 0; i < 3; i++) await h.addPicture(1);
+    await h.tap('发布');
+    expect(h.toasts()).toEqual(['最多只能上传四张图片']);
+    await h.wrapper.find('button[aria-label="删除商品图片5"]').trigger('click');
+    await h.wrapper.find('button[aria-label="删除商品图片1"]').trigger('click');
+    await h.settle();
+    expect(h.pictures()).toEqual([CAMERA, GALLERY, GALLERY]);
+    await h.tap('发布');
+    expect(h.requests.at(-1)!.fields.at(-1)).toEqual([
+      'img_url',
+      [CAMERA, GALLERY, GALLERY].join('||'),
     ]);
   });
 
@@ -101,16 +122,43 @@ describe('fabu-shangpin', () => {
   });
 
   it.each([
-    [{ status: 100, msg: '商品价格格式不正确' }, '商品价格格式不正确'],
+    [{ status: 200, msg: '发布成功' }, '发布成功'],
     [{ status: 200 }, null],
-  ])('should show msg, if any, and go back whatever the status of %j', async (reply, toast) => {
-    const h = await mount(reply);
-    await h.fill();
-    await h.tap('发布');
-    expect(h.requests[0]!.fields.at(-1)).toEqual(['img_url', '']);
-    expect(h.toasts()).toEqual(toast === null ? [] : [toast]);
-    expect(h.closed()).toEqual(['fabu-shangpin']);
-  });
+  ])(
+    'should show msg, if any, and go back when the good is published (%j)',
+    async (reply, toast) => {
+      const h = await mount(reply);
+      await h.fill();
+      await h.tap('发布');
+      expect(h.requests[0]!.fields.at(-1)).toEqual(['img_url', '']);
+      expect(h.toasts()).toEqual(toast === null ? [] : [toast]);
+      expect(h.closed()).toEqual(['fabu-shangpin']);
+    },
+  );
+
+  it.each([
+    [{ status: 100, msg: '商品价格格式不正确' }, ['商品价格格式不正确']],
+    [{ status: 100 }, []],
+  ])(
+    'should show msg and keep the form and pictures when %j refuses the good',
+    async (reply, toasts) => {
+      const h = await mount(reply);
+      await h.fill({ 价格: '0' });
+      await h.addPicture(1);
+      await h.addPicture(0);
+      await h.tap('发布');
+      expect(h.toasts()).toEqual(toasts);
+      expect(h.closed()).toEqual([]);
+      const value = (placeholder: string) =>
+        (h.wrapper.find(`[placeholder="${placeholder}"]`).element as HTMLInputElement).value;
+      expect(
+        ['请填写商品标题', '请填写商品价格', '请填写商品库存', '请填写商品简介'].map(value),
+      ).toEqual(['新疆哈密瓜', '0', '30', '甜']);
+      expect(h.pictures()).toEqual([GALLERY, CAMERA]);
+      await h.tap('发布');
+      expect(h.requests).toHaveLength(2);
+    },
+  );
 
   it.each([FAIL, 'Bad Gateway'])(
     'should keep the form and say nothing when no reply comes (%#)',

@@ -137,6 +137,18 @@ describe('shangjia-details', () => {
     },
   );
 
+  it('should decide nothing when the dialog is dismissed without either button, and ask again on the next tap', async () => {
+    const h = await mount({ 'appuser/cancelStore': DECIDED });
+    await h.tap('等待审核中');
+    h.platform.feedback.answer(null);
+    await h.settle();
+    expect(decisions(h)).toEqual([]);
+    expect(h.toasts()).toEqual([]);
+    expect(h.sent()).toEqual([]);
+    await h.tap('等待审核中');
+    expect(h.dialogs).toHaveLength(2);
+  });
+
   it.each<[string, FakeReply]>([
     ['refused', { status: 100, msg: '该商家不在您负责的区域' }],
     ['lost', FAIL],

@@ -174,24 +174,18 @@ describe('shangjia-ruzhu: opening', () => {
     expect(applies(h)).toEqual([]);
   });
 
-  it('should reopen a refused application with the licence slot empty and ask for what is not kept', async () => {
+  it('should reopen a refused application with the licence slot empty and count the logo and category it shows', async () => {
     const h = await mount({ 'appo2o/showStoreInfo': application(2) });
     expect(submitLabel()).toBe('审核失败');
     expect(h.toasts()).toEqual(['审核失败,请重新提交']);
     expect(slotPicture('上传营业执照')).toBe(ADD_PICTURE);
     expect(slotPicture('上传公司图标')).toBe(`${gift.url}uploads/merchant/old-logo.png`);
+    expect(h.text()).toContain('选择类别美食');
     expect(field('请输入真实姓名').value).toBe('张三');
 
     await h.tap('审核失败');
-    expect(h.toasts().at(-1)).toBe('请选择店铺类别！');
-    await chooseCategory(h, '美食');
-    await h.tap('审核失败');
     expect(h.toasts().at(-1)).toBe('请上传营业执照');
     await pick(h, '上传营业执照');
-    await h.tap('审核失败');
-    expect(h.toasts().at(-1)).toBe('请上传logo');
-    h.platform.http.reply('apphelp/upImage', { status: 200, data: LOGO });
-    await pick(h, '上传公司图标');
     await h.tap('审核失败');
     expect(applies(h).map((r) => r.fields)).toEqual([
       [
@@ -207,9 +201,44 @@ describe('shangjia-ruzhu: opening', () => {
         ['cid', '1'],
         ['code', '121.4737,31.2304'],
         ['img_url', LICENCE],
-        ['logo', LOGO],
+        ['logo', 'uploads/merchant/old-logo.png'],
       ],
     ]);
+  });
+
+  it.each<[string, Record<string, unknown>, string, string | null]>([
+    ['its own cid', { cid: 4, cate_name: '休闲娱乐' }, '休闲娱乐', '4'],
+    ['a name the list has, the list answering last', { cate_name: '休闲娱乐' }, '休闲娱乐', '4'],
+    ['a name no category has', { cate_name: '已下线类别' }, '请选择类别', null],
+  ])(
+    'should count the stored category of a refused application by %s',
+    async (_, stored, label, cid) => {
+      const categories = deferred();
+      const h = await mount({
+        'appo2o/showStoreInfo': application(2, stored),
+        'appindex/getTopCate': categories.reply,
+      });
+      categories.resolve(CATEGORIES);
+      await h.settle();
+      expect(h.text()).toContain(`选择类别${label}`);
+      await pick(h, '上传营业执照');
+      await h.tap('审核失败');
+      if (cid === null) expect(h.toasts().at(-1)).toBe('请选择店铺类别！');
+      expect(applies(h).map((r) => new Map(r.fields).get('cid'))).toEqual(
+        cid === null ? [] : [cid],
+      );
+    },
+  );
+
+  it('should send the logo picked anew and the category chosen anew over the stored ones', async () => {
+    const h = await mount({ 'appo2o/showStoreInfo': application(2) });
+    await chooseCategory(h, '休闲娱乐');
+    await pick(h, '上传营业执照');
+    h.platform.http.reply('apphelp/upImage', { status: 200, data: LOGO });
+    await pick(h, '上传公司图标');
+    await h.tap('审核失败');
+    const sent = new Map(applies(h)[0]!.fields);
+    expect([sent.get('cid'), sent.get('logo')]).toEqual(['4', LOGO]);
   });
 
   it('should open the region picker on the stored region', async () => {
@@ -348,6 +377,30 @@ describe('shangjia-ruzhu: submitting', () => {
     h.platform.store.set('mylat', '39.9');
     await h.tap('提交');
     expect(applies(h)[0]!.fields[10]).toEqual(['code', '116.4,39.9']);
+  });
+  it("should cut each typed field at the server's limit and send what it holds", async () => {
+    const h = await mount();
+    await fillAll(h);
+    const limits: [string, number][] = [
+      ['请输入详细地址', 200],
+      ['请输入店铺名称', 40],
+      ['请输入真实姓名', 40],
+      ['请输入手机号', 20],
+    ];
+    for (const [placeholder, most] of limits) await type(h, placeholder, '8'.repeat(most + 1));
+    await type(h, '请输入身份证号', '11010219900307123X9');
+    expect(field('请输入店铺名称').value).toBe('8'.repeat(40));
+    await h.tap('提交');
+    const sent = new Map(applies(h)[0]!.fields);
+    expect(
+      ['address', 'store_name', 'real_name', 'phone', 'id_card'].map((k) => sent.get(k)),
+    ).toEqual([
+      '8'.repeat(200),
+      '8'.repeat(40),
+      '8'.repeat(40),
+      '8'.repeat(20),
+      '11010219900307123X',
+    ]);
   });
 });
 

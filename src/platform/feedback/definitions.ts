@@ -36,6 +36,11 @@ export interface Feedback {
   alert(text: string, options?: AlertOptions): Promise<void>;
   /** A question with two named buttons; resolves true for the agreeing one. */
   confirm(text: string, options?: ConfirmOptions): Promise<boolean>;
+  /**
+   * A question whose two buttons are two different answers: true for the agreeing one, false for
+   * the declining one, null when it is dismissed by neither (Escape, the back gesture).
+   */
+  decide(text: string, options?: ConfirmOptions): Promise<boolean | null>;
   /** A question with a text field; resolves the typed text, or null when declined. */
   prompt(text: string, options?: PromptOptions): Promise<string | null>;
   /** A list of choices from the bottom edge; resolves the chosen index, or null when cancelled. */

@@ -20,8 +20,8 @@ export interface FakeFeedback extends Feedback {
   /** Whether the waiting indicator is up, and what it said. */
   readonly waiting: { shown: boolean; text: string | undefined };
   /**
-   * Answers the oldest unanswered dialog: nothing for an alert, true/false for a confirmation,
-   * text or null for a prompt, an index or null for an action sheet.
+   * Answers the oldest unanswered dialog: nothing for an alert, true/false for a confirmation
+   * (null: dismissed), text or null for a prompt, an index or null for an action sheet.
    */
   answer(value?: boolean | string | number | null): void;
   /** The oldest dialog still waiting for an answer. */
@@ -49,6 +49,8 @@ export function createFakeFeedback(): FakeFeedback {
     longToast: (text) => void toasts.push({ text, long: true }),
     alert: (text, options = {}) => ask({ kind: 'alert', text, options }),
     confirm: (text, options = {}) => ask({ kind: 'confirm', text, options }),
+    // Recorded as a confirmation: answered true, false, or null for a dismissal.
+    decide: (text, options = {}) => ask({ kind: 'confirm', text, options }),
     prompt: (text, options = {}) => ask({ kind: 'prompt', text, options }),
     actionSheet: (options) => ask({ kind: 'sheet', text: options.title ?? '', options }),
     showWaiting(text) {

@@ -37,6 +37,35 @@ describe('feedback in the browser', () => {
     await expect(answer).resolves.toBe(true);
   });
 
+  it.each([
+    ['通过', true],
+    ['拒绝', false],
+  ])('should resolve a decision answered with "%s" as %s', async (button, expected) => {
+    const answer = feedback.decide('是否通过审核', { confirm: '通过', cancel: '拒绝' });
+    await press(button, '是否通过审核');
+    await expect(answer).resolves.toBe(expected);
+  });
+
+  it.each([
+    [
+      'Escape',
+      () =>
+        document.activeElement!.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+        ),
+    ],
+    ['the back gesture', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+  ])('should resolve a decision dismissed by %s as null', async (_, dismiss) => {
+    const answer = feedback.decide('是否通过审核', { confirm: '通过', cancel: '拒绝' });
+    await vi.waitFor(
+      () => expect(findByText(document.body, '拒绝').length).toBeGreaterThan(0),
+      LOADED,
+    );
+    (document.querySelector('[role="dialog"]') as HTMLElement).focus();
+    dismiss();
+    await expect(answer).resolves.toBeNull();
+  });
+
   it('should resolve the chosen row of an action sheet, or null on cancel', async () => {
     const chosen = feedback.actionSheet({ items: ['拍照', '本地图片'] });
     await press('本地图片');

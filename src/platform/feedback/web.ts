@@ -16,6 +16,7 @@ export function createWebFeedback(load: () => Promise<Kit> = () => import('./van
     longToast: (text) => void use((k) => k.toast(text, 3500)),
     alert: (text, options) => use((k) => k.alert(text, options)),
     confirm: (text, options) => use((k) => k.confirm(text, options)),
+    decide: (text, options) => use((k) => k.decide(text, options)),
     prompt: (text, options) => use((k) => k.prompt(text, options)),
     actionSheet: (options) => use((k) => k.actionSheet(options)),
     showWaiting: (text) => void use((k) => k.showWaiting(text)),

@@ -85,6 +85,44 @@ function mountOnce<T>(
   });
 }
 
+/**
+ * The confirmation dialog for a question whose buttons are both answers: the kit's own Escape
+ * would press the declining one, so Escape, like the back gesture, dismisses it with no answer.
+ */
+export function decide(text: string, options: ConfirmOptions = {}): Promise<boolean | null> {
+  return mountOnce<boolean | null>((done) => {
+    const show = ref(true);
+    let answered = false;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      finish(null);
+    };
+    const finish = (answer: boolean | null) => {
+      if (answered) return;
+      answered = true;
+      window.removeEventListener('keydown', onKey, true);
+      show.value = false;
+      done(answer);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () =>
+      h(Dialog, {
+        show: show.value,
+        title: options.title,
+        message: text,
+        showCancelButton: true,
+        confirmButtonText: options.confirm ?? OK,
+        cancelButtonText: options.cancel ?? CANCEL,
+        keyboardEnabled: false,
+        onConfirm: () => finish(true),
+        onCancel: () => finish(false),
+        // Closed by anything but its buttons (the back gesture closes it on popstate).
+        'onUpdate:show': (shown: boolean) => shown || finish(null),
+      });
+  });
+}
+
 const PROMPT_FIELD = 'kit-prompt-field';
 
 export function prompt(text: string, options: PromptOptions = {}): Promise<string | null> {

@@ -201,6 +201,23 @@ describe('order summary and creation', () => {
     expect(stock(app, 4)).toBe(10);
   });
 
+  it('should take 1000 of a good, the most the detail offers, in the cart and bought at once', async () => {
+    const app = await sandbox();
+    app.sandbox.db.prepare('update local_goods set stock = 5000 where id = 1').run();
+    const s = await shopper(app);
+    const add = (number: string) =>
+      s.post('appgoods&ctrl=addCart', { chang_id: '1', type: '2', number });
+    const buy = (goods_number: string) =>
+      s.post('apporder&ctrl=checkOrder', { cart_id: '1', type: '2', goods_number });
+    expect(await add('1001')).toMatchObject({ status: 100, msg: '请选择正确的数量' });
+    expect(await buy('1001')).toMatchObject({ status: 100, msg: '请选择正确的数量' });
+    expect(await add('1000')).toMatchObject({ status: 200, msg: '加入购物车成功' });
+    expect(await add('1')).toMatchObject({ status: 100, msg: '购物车中该商品数量已达上限' });
+    expect(await buy('1000')).toMatchObject({ status: 200, data: { total_money: '19900.00' } });
+    await buyNow(s, 1, 1000);
+    expect(stock(app, 1)).toBe(4000);
+  });
+
   it("should refuse cart lines that are not the member's or a quantity out of range", async () => {
     const app = await sandbox();
     const s = await shopper(app);
@@ -431,7 +448,7 @@ describe('ill-typed fields of the local operations', () => {
     ['appo2o&ctrl=goodsList', 'shop_id=1&price=2'],
     ['appo2o&ctrl=getDetail', 'goods_id=-1'],
     ['appgoods&ctrl=addCart', 'chang_id=1&type=3&number=1'],
-    ['appuser&ctrl=editCart', 'id=1&number=1000'],
+    ['appuser&ctrl=editCart', 'id=1&number=1001'],
     ['apporder&ctrl=checkOrder', 'cart_id=1,,2&type=1'],
     ['apporder&ctrl=addOrder', 'cart_id=4&type=2&goods_number=1e3'],
     ['appo2o&ctrl=zfbUrl', 'order_id=abc'],

@@ -189,6 +189,28 @@ describe('footprints', () => {
     ]);
   });
 
+  it('should delete a footprint by the id listed before its good was visited again', async () => {
+    const app = await sandbox();
+    const m = await newMember(app, 1);
+    const visit = (op: string, form: string) =>
+      call(app, `/api/?model=&act=${op}`, { form: `${form}&user_id=${m.user}`, cookie: m.cookie });
+    await visit('appgoods&ctrl=tbDetail', `gid=${tb.id}&coupon_money=5&jifen=12`);
+    await visit('appjingdong&ctrl=goodsDetail', `goods_id=${jd.id}&coupon_price=3`);
+    const [, held] = listOf((await zuji(app, m.user, m.cookie)).reply.data);
+    await visit('appgoods&ctrl=tbDetail', `gid=${tb.id}&coupon_money=6&jifen=14`);
+    const [top] = listOf((await zuji(app, m.user, m.cookie)).reply.data);
+    expect(top).toMatchObject({ id: held!.id, goods_id: tb.id, integral: '14', coupon_money: '6' });
+    const gone = await post(
+      app,
+      'appuser&ctrl=delFooter',
+      { user_id: m.user, id: String(held!.id) },
+      m.cookie,
+    );
+    expect(gone.reply).toMatchObject({ status: 200, msg: '已删除' });
+    const left = listOf((await zuji(app, m.user, m.cookie)).reply.data);
+    expect(left.map((f) => f.goods_id)).toEqual([jd.id]);
+  });
+
   it('should delete one footprint of the member, refuse one of another, and clear all', async () => {
     const app = await sandbox();
     const five = await signIn(app, 5);

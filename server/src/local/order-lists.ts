@@ -42,7 +42,7 @@ function storeOrders(ctx: MemberContext, shopId: number, state: State, page: num
        order by created_at desc, id desc limit ? offset ?`,
     )
     .all(state, shopId, LIST_SIZE, (page - 1) * LIST_SIZE) as OrderRow[];
-  const lists = rows.map((o) => card(ctx.db, o));
+  const lists = rows.map((o) => card(ctx.db, o, shopId));
   return lists.length > 0 ? ctx.ok({ lists }) : ctx.fail(NO_STORE_ORDERS, { lists });
 }
 

@@ -93,7 +93,11 @@ export const on_tuikuan = memberOperation(
     }) ?? ctx.ok(null, '已提交申请,请耐心等待!'),
 );
 
-/** The store marks an after-sales request of one of its orders handled. */
+/**
+ * A store marks its part of an after-sales request handled: an order may hold several merchants'
+ * goods, and each handles its own. The request counts as handled for the shopper once every store
+ * of the order has.
+ */
 export const backOrder = memberOperation(
   {
     shop_id: field.id({ msg: '店铺不存在' }),
@@ -103,12 +107,25 @@ export const backOrder = memberOperation(
   ({ shop_id, id }, ctx) => {
     const own = ownStore(ctx, shop_id);
     if ('msg' in own) return ctx.fail(own.msg);
-    const { changes } = ctx.db
-      .prepare(
-        `update local_orders set is_tuikuan = 1 where id = ? and state = 'after_sales'
-         and is_tuikuan = 0 and id in (select order_id from local_order_goods where store_id = ?)`,
-      )
-      .run(id, shop_id);
-    return changes > 0 ? ctx.ok(null, '当前售后已处理') : ctx.fail('当前订单已处理哦');
+    const handled = ctx.db.transaction(() => {
+      const { changes } = ctx.db
+        .prepare(
+          `insert or ignore into local_after_sales_handled (order_id, store_id)
+           select id, ? from local_orders where id = ? and state = 'after_sales'
+           and id in (select order_id from local_order_goods where store_id = ?)`,
+        )
+        .run(shop_id, id, shop_id);
+      if (changes === 0) return false;
+      ctx.db
+        .prepare(
+          `update local_orders set is_tuikuan = 1 where id = ? and not exists (
+             select 1 from local_order_goods g where g.order_id = local_orders.id
+             and g.store_id not in (select store_id from local_after_sales_handled h
+               where h.order_id = local_orders.id))`,
+        )
+        .run(id);
+      return true;
+    })();
+    return handled ? ctx.ok(null, '当前售后已处理') : ctx.fail('当前订单已处理哦');
   },
 );

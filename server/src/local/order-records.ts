@@ -48,18 +48,42 @@ export const goodInfo = (g: OrderGood) => ({
   goods_number: g.goods_number,
 });
 
-export function card(db: Db, o: OrderRow) {
+interface OrderLine extends OrderGood {
+  store_id: number;
+}
+
+/**
+ * An order as a list shows it. The shopper's card holds the whole order, each good with the store
+ * it comes from, so that a complaint can name the merchant it is about; a store's card (`storeId`)
+ * holds only that store's goods, their amount, and whether that store has handled the after-sales
+ * request.
+ */
+export function card(db: Db, o: OrderRow, storeId?: number) {
+  const all = db
+    .prepare('select * from local_order_goods where order_id = ? order by id')
+    .all(o.id) as OrderLine[];
+  const lines = storeId === undefined ? all : all.filter((g) => g.store_id === storeId);
+  const amount =
+    storeId === undefined
+      ? o.amount_cents
+      : lines.reduce((sum, g) => sum + g.price_cents * g.goods_number, 0);
   return {
     id: o.id,
     order_sn: o.order_sn,
-    pay_money: centsToText(o.amount_cents),
-    shop_id: o.store_id,
-    goods_info: orderGoods(db, o.id).map(goodInfo),
-    is_tuikuan: o.is_tuikuan,
+    pay_money: centsToText(amount),
+    shop_id: storeId ?? o.store_id,
+    goods_info: lines.map((g) => ({ ...goodInfo(g), shop_id: g.store_id })),
+    is_tuikuan: storeId === undefined ? o.is_tuikuan : handledBy(db, o.id, storeId) ? 1 : 0,
     tuikuan_detail: o.tuikuan_detail ?? '',
     add_time: o.created_at,
   };
 }
+
+/** Whether the store has marked its part of the order's after-sales request handled. */
+const handledBy = (db: Db, orderId: number, storeId: number) =>
+  db
+    .prepare('select 1 from local_after_sales_handled where order_id = ? and store_id = ?')
+    .get(orderId, storeId) !== undefined;
 
 /** The store `shop_id` when the member runs it; otherwise the refusal. */
 export function ownStore(ctx: MemberContext, shopId: number): { ok: true } | { msg: string } {

@@ -566,6 +566,24 @@ describe('a store of local trade', () => {
     });
   });
 
+  it('should keep a position sent with a phone’s full precision, and list the store near it', async () => {
+    const app = await sandbox();
+    const member = await applicant(app);
+    const code = '116.36637339999999,39.912289399999996';
+    expect(await member.post('appo2o', 'applyStore', { ...member.fields, code })).toMatchObject({
+      status: 200,
+    });
+    const { id } = (await member.post('appo2o', 'showStoreInfo')).data as { id: number };
+    const partner = await partnerOf(app, XICHENG);
+    await partner.post('appuser', 'cancelStore', { id: String(id), checks: '1' });
+    const store = app.sandbox.db
+      .prepare('select id, lng, lat from local_stores where member_id = ?')
+      .get(member.id) as { id: number; lng: number; lat: number };
+    expect(store).toMatchObject({ lng: 116.366373, lat: 39.912289 });
+    const near = await member.post('appo2o', 'storeList', { page: '1', code });
+    expect((near.data as { lists: { id: number }[] }).lists.map((s) => s.id)).toEqual([store.id]);
+  });
+
   it('should count a visit of the store page and a paid order into the store figures', async () => {
     const app = await sandbox();
     const merchant = as(app, await signIn(app, 3));

@@ -1,5 +1,6 @@
 import { centsToText } from '../account/money';
 import { chinaDay, chinaTime } from '../membership/time';
+import { readCode, roundPoint, type Point } from '../local/geo';
 import { ID_CARD } from '../profile';
 import { field } from '../protocol/fields';
 import { memberOperation } from '../protocol/operation';
@@ -35,14 +36,13 @@ interface ApplicationRow extends Region {
 }
 
 const PHONE = /^(?:1\d{10}|0\d{2,3}-?\d{7,8})$/;
-const POSITION = /^(-?\d{1,3}(?:\.\d{1,12})?),(-?\d{1,2}(?:\.\d{1,12})?)$/;
-
-/** The store position "lng,lat"; anything else (the phone may never have had a fix) is none. */
-function position(code: string): { lng: number; lat: number } | null {
-  const match = POSITION.exec(code);
-  if (!match) return null;
-  const [lng, lat] = [Number(match[1]), Number(match[2])];
-  return Math.abs(lng) <= 180 && Math.abs(lat) <= 90 ? { lng, lat } : null;
+/**
+ * The store position "lng,lat", read as numbers whatever their precision (phones write 13 to 15
+ * decimals) and kept to six; anything else (the phone may never have had a fix) is none.
+ */
+function position(code: string): Point | null {
+  const at = readCode(code);
+  return at && roundPoint(at);
 }
 
 /** The application as both the applicant and the partner read it. */

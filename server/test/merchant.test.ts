@@ -293,6 +293,26 @@ describe('merchant application and review', () => {
       '请上传logo',
     ],
     ['no store name', (f) => ({ ...f, store_name: '' }), '请输入店铺名称！'],
+    [
+      'a store name of 41 characters',
+      (f) => ({ ...f, store_name: '店'.repeat(41) }),
+      '店铺名称不能超过40个字',
+    ],
+    [
+      'a real name of 41 characters',
+      (f) => ({ ...f, real_name: '张'.repeat(41) }),
+      '真实姓名不能超过40个字',
+    ],
+    [
+      'an address of 201 characters',
+      (f) => ({ ...f, address: '路'.repeat(201) }),
+      '详细地址不能超过200个字',
+    ],
+    [
+      'an ID-card number of 19 characters',
+      (f) => ({ ...f, id_card: '11010219900307123X1' }),
+      '身份证号格式不正确！',
+    ],
   ])('should refuse an application with %s', async (_, change, msg) => {
     const app = await sandbox();
     const someone = await applicant(app);

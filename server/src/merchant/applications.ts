@@ -2,7 +2,7 @@ import { centsToText } from '../account/money';
 import { chinaDay, chinaTime } from '../membership/time';
 import { readCode, roundPoint, type Point } from '../local/geo';
 import { ID_CARD } from '../profile';
-import { field } from '../protocol/fields';
+import { field, limit } from '../protocol/fields';
 import { memberOperation } from '../protocol/operation';
 import { NOT_PARTNER, partnerRegion, sameRegion } from './partners';
 import { ownUploads } from './pictures';
@@ -63,16 +63,28 @@ const shown = (a: ApplicationRow) => ({
   time: a.created_at,
 });
 
+/** The longest texts an application takes (an identity card has 18 characters, a phone 20). */
+export const ONBOARDING_LIMITS = { real_name: 40, store_name: 40, address: 200 } as const;
+
 export const applyStore = memberOperation(
   {
     province: field.text({ msg: '请选择城市！', max: 20 }),
     city: field.text({ msg: '请选择城市！', max: 20 }),
     district: field.optionalText({ msg: '请选择城市！', max: 20 }),
-    real_name: field.text({ msg: '请输入真实姓名', max: 40 }),
-    id_card: field.text({ msg: '请输入身份证号！', max: 18 }),
-    store_name: field.text({ msg: '请输入店铺名称！', max: 40 }),
-    address: field.text({ msg: '请输入详细地址！', max: 200 }),
-    phone: field.text({ msg: '请输入手机号！', max: 20 }),
+    real_name: field.text({
+      msg: '请输入真实姓名',
+      ...limit('真实姓名', ONBOARDING_LIMITS.real_name),
+    }),
+    id_card: field.text({ msg: '请输入身份证号！', max: 18, tooLong: '身份证号格式不正确！' }),
+    store_name: field.text({
+      msg: '请输入店铺名称！',
+      ...limit('店铺名称', ONBOARDING_LIMITS.store_name),
+    }),
+    address: field.text({
+      msg: '请输入详细地址！',
+      ...limit('详细地址', ONBOARDING_LIMITS.address),
+    }),
+    phone: field.text({ msg: '请输入手机号！', max: 20, tooLong: '手机号格式不正确！' }),
     cid: field.id({ msg: '请选择店铺类别！' }),
     code: field.optionalText({ max: 60 }),
     img_url: field.text({ msg: '请上传营业执照', max: 200 }),

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { OTHER_PARTNER_PHONE } from '../src/db/migrations/merchant';
+import { DEMO_REGION, OTHER_PARTNER_PHONE } from '../src/db/migrations/merchant';
 import { regionCheck } from '../src/merchant/regions';
 import { countForStore } from '../src/merchant/stores';
 import { call, sandbox, signIn } from './helpers';
@@ -17,7 +17,7 @@ const SVG = `data:image/svg+xml;base64,${Buffer.from('<svg/>').toString('base64'
 /** Starts as a JPEG does, but weighs more than any picture the app sends. */
 const HUGE_JPEG = `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(2.5 * 1024 * 1024)]).toString('base64')}`;
 
-const XICHENG = { province: '北京市', city: '北京市', district: '西城区' };
+const HUANGPU = { ...DEMO_REGION };
 const PUDONG = { province: '上海市', city: '上海市', district: '浦东新区' };
 
 const address = (act: string, ctrl: string, slash = true) =>
@@ -45,7 +45,7 @@ async function newMember(app: FastifyInstance, vip = 1) {
   return { id, cookie, ...as(app, cookie) };
 }
 
-async function partnerOf(app: FastifyInstance, region: typeof XICHENG) {
+async function partnerOf(app: FastifyInstance, region: typeof HUANGPU) {
   const res = await app.inject({
     method: 'POST',
     url: '/sandbox/merchant/partner-sign-in',
@@ -68,7 +68,7 @@ const stored = (app: FastifyInstance, folder: string) => {
 };
 
 /** A verified member with an uploaded licence and logo, and the application fields to send. */
-async function applicant(app: FastifyInstance, region = XICHENG) {
+async function applicant(app: FastifyInstance, region = HUANGPU) {
   const member = await newMember(app);
   await app.inject({
     method: 'POST',
@@ -144,7 +144,7 @@ describe('merchant application and review', () => {
       storename: '张三果行',
       identitycard: '11010219900307123X',
       cate_name: '美食',
-      ...XICHENG,
+      ...HUANGPU,
       buss_img: member.licence,
       logo: member.logo,
       checks: 0,
@@ -153,7 +153,7 @@ describe('merchant application and review', () => {
     });
     expect((await member.post('appo2o', 'applyStore', member.fields)).msg).toBe('等待审核中');
 
-    const partner = await partnerOf(app, XICHENG);
+    const partner = await partnerOf(app, HUANGPU);
     expect(partner.id).toBe(6);
     const listed = (await partner.post('appuser', 'shopManage', { user_id: '6' })).data as {
       id: number;
@@ -191,7 +191,7 @@ describe('merchant application and review', () => {
     const member = await applicant(app);
     await member.post('appo2o', 'applyStore', member.fields);
     const first = (await member.post('appo2o', 'showStoreInfo', {})).data as { id: number };
-    const partner = await partnerOf(app, XICHENG);
+    const partner = await partnerOf(app, HUANGPU);
     expect(
       await partner.post('appuser', 'cancelStore', { id: String(first.id), checks: '2' }),
     ).toMatchObject({ status: 200, msg: '已拒绝' });
@@ -356,7 +356,7 @@ describe('merchant application and review', () => {
       status: 200,
       data: {
         user_info: {
-          pca: '北京市 北京市 西城区',
+          pca: '上海市 上海市 黄浦区',
           today_number: 0,
           manage_number: 3,
           month_money: expect.stringMatching(/^\d+\.\d\d$/),
@@ -529,7 +529,7 @@ describe('a store of local trade', () => {
     const member = await applicant(app);
     await member.post('appo2o', 'applyStore', member.fields);
     const { id } = (await member.post('appo2o', 'showStoreInfo')).data as { id: number };
-    const partner = await partnerOf(app, XICHENG);
+    const partner = await partnerOf(app, HUANGPU);
     await partner.post('appuser', 'cancelStore', { id: String(id), checks: '1' });
 
     const shop = (await member.get('appuser', 'shop_info')).data as { shop_id: number };
@@ -594,7 +594,7 @@ describe('a store of local trade', () => {
       status: 200,
     });
     const { id } = (await member.post('appo2o', 'showStoreInfo')).data as { id: number };
-    const partner = await partnerOf(app, XICHENG);
+    const partner = await partnerOf(app, HUANGPU);
     await partner.post('appuser', 'cancelStore', { id: String(id), checks: '1' });
     const store = app.sandbox.db
       .prepare('select id, lng, lat from local_stores where member_id = ?')
@@ -658,7 +658,7 @@ describe('complaints', () => {
     });
     expect(filed).toMatchObject({ status: 200, msg: '投诉建议已提交,请耐心等待' });
 
-    const partner = await partnerOf(app, XICHENG);
+    const partner = await partnerOf(app, HUANGPU);
     const listed = async () =>
       (
         (await partner.get('appuser', 'suggestList', { user_id: '6', p: '1' })).data as {

@@ -80,14 +80,14 @@ describe('earnings totals and statements', () => {
     expect(day.reply.data).toEqual({
       lists: [
         {
-          logo: 'static/membership/store/2.svg',
-          storename: '一叶茶舍',
+          logo: 'static/local/store/2.svg',
+          storename: '茶语时光',
           desc: '商家订单分润',
           detail: '+36.80',
         },
         {
-          logo: 'static/membership/store/1.svg',
-          storename: '鲜果小铺',
+          logo: 'static/local/store/3.svg',
+          storename: '鲜果坊',
           desc: '商家订单分润',
           detail: '+12.50',
         },

@@ -1,5 +1,6 @@
 // Earnings: totals, statements, the area partner's merchant commission, withdrawal, invitees.
 import { memberById } from '../account/members';
+import { withOrigin } from '../origin';
 import type { Db } from '../db';
 import { field, limit, type FieldSpec, type Input } from '../protocol/fields';
 import { memberOperation, type MemberContext, type Operation } from '../protocol/operation';
@@ -212,7 +213,7 @@ export const nextUser = memberOperation(
     if (rows.length === 0) return ctx.fail('暂时还没有相关数据哦');
     return ctx.ok(
       rows.map((r) => ({
-        head_img: r.head_img,
+        head_img: withOrigin(r.head_img),
         realname: r.realname,
         nickname: r.nickname,
         reg_time: r.created_at.slice(0, 10),

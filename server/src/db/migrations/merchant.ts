@@ -370,6 +370,17 @@ function moveDemoRegion(db: Database.Database): void {
   );
 }
 
+/**
+ * The approved demo applications showed logos of another numbering (the noodle house's was the
+ * fruit shop's letter): each now shows the logo of the store it opened.
+ */
+function storeLogos(db: Database.Database): void {
+  const logo =
+    db.prepare(`update merchant_applications set logo = (select s.logo from local_stores s
+    where s.application_id = merchant_applications.id) where id = ? and logo = ?`);
+  for (const id of [1, 2, 3]) logo.run(id, `static/${storeLogo(id)}`);
+}
+
 /** Merchant applications and review, stores, goods, complaints: versions 700 to 799. */
 export const merchantMigrations: readonly Migration[] = [
   {
@@ -379,4 +390,5 @@ export const merchantMigrations: readonly Migration[] = [
   },
   { version: 701, name: 'merchant: demo rows', up: seed },
   { version: 710, name: 'merchant: demo region where the demo stores are', up: moveDemoRegion },
+  { version: 711, name: 'merchant: demo applications show their stores’ logos', up: storeLogos },
 ];

@@ -57,6 +57,14 @@ describe('appuser/cancelStore', () => {
       id: number;
     }[];
     expect(theirs.map((a) => a.id)).toEqual([Number(SHANGHAI_WAITING)]);
+    // Nor does a member who is no partner at all, whatever its level.
+    const res = await app.inject({
+      method: 'POST',
+      url: '/sandbox/new-member',
+      payload: { vip: 5 },
+    });
+    const plain = as(app, `sid=${res.cookies.find((c) => c.name === 'sid')!.value}`);
+    expect((await plain('cancelStore', { id: HUANGPU_WAITING, checks: '1' })).status).toBe(100);
     expect(checksOf(app, HUANGPU_WAITING)).toBe(0);
     expect(member(app, 4)).toEqual({ vip: 4, stores: 0 });
 

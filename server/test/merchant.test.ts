@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { DEMO_REGION, OTHER_PARTNER_PHONE } from '../src/db/migrations/merchant';
+import { DEMO_REGION } from '../src/db/migrations/merchant';
 import { regionCheck } from '../src/merchant/regions';
 import { countForStore } from '../src/merchant/stores';
 import { call, sandbox, signIn } from './helpers';
@@ -207,44 +207,6 @@ describe('merchant application and review', () => {
     };
     expect(second.id).toBeGreaterThan(first.id);
     expect(second.checks).toBe(0);
-  });
-
-  it('should refuse a partner of another region the application, by hand-made requests too', async () => {
-    const app = await sandbox();
-    const member = await applicant(app);
-    await member.post('appo2o', 'applyStore', member.fields);
-    const { id } = (await member.post('appo2o', 'showStoreInfo', {})).data as { id: number };
-    const other = await partnerOf(app, PUDONG);
-    const otherId = app.sandbox.db
-      .prepare('select id from members where phone = ?')
-      .pluck()
-      .get(OTHER_PARTNER_PHONE);
-    expect(other.id).toBe(otherId);
-    for (const checks of ['1', '2']) {
-      const reply = await other.post('appuser', 'cancelStore', {
-        user_id: String(other.id),
-        id: String(id),
-        checks,
-      });
-      expect(reply.status).toBe(100);
-    }
-    expect(
-      (await other.post('appo2o', 'showStoreInfo', { type: '1', id: String(id) })).status,
-    ).toBe(100);
-    const theirs = (await other.post('appuser', 'shopManage')).data as { id: number }[];
-    expect(theirs.map((a) => a.id)).not.toContain(id);
-    // Naming the region's partner instead is refused before any decision.
-    expect(
-      (await other.post('appuser', 'cancelStore', { user_id: '6', id: String(id), checks: '1' }))
-        .status,
-    ).toBe(100);
-    // A member who is no partner at all.
-    const plain = await newMember(app, 5);
-    expect(
-      (await plain.post('appuser', 'cancelStore', { id: String(id), checks: '1' })).status,
-    ).toBe(100);
-    expect((await member.post('appo2o', 'showStoreInfo', {})).data).toMatchObject({ checks: 0 });
-    expect(memberById(app, member.id)).toEqual({ vip: 1, shop_state: 1 });
   });
 
   it('should refuse a partner the decision on its own application', async () => {

@@ -12,8 +12,9 @@ import { isRegion, regionText, type Region } from './regions';
 // region, whose approval opens the store and makes the member a merchant (level 3).
 
 const NO_APPLICATION = '申请不存在';
-const WAITING = '等待审核中';
-const APPROVED = '已审核通过';
+/** Why a member may not file again: the texts of a review state, where the app has its codes. */
+const STILL_WAITING_MSG = '等待审核中';
+const ALREADY_APPROVED_MSG = '已审核通过';
 /** What an area partner earns on its region's turnover, as an estimate for the month. */
 const PARTNER_SHARE_PERCENT = 5;
 
@@ -109,14 +110,14 @@ export const applyStore = memberOperation(
         .get(ctx.memberId) as { is_truename: number } | undefined;
       if (member?.is_truename !== 2) return '请先完成实名认证';
       if (ctx.db.prepare('select 1 from local_stores where member_id = ?').get(ctx.memberId)) {
-        return APPROVED;
+        return ALREADY_APPROVED_MSG;
       }
       const last = ctx.db
         .prepare('select checks from merchant_applications where member_id = ? order by id desc')
         .pluck()
         .get(ctx.memberId) as number | undefined;
-      if (last === 0) return WAITING;
-      if (last === 1) return APPROVED;
+      if (last === 0) return STILL_WAITING_MSG;
+      if (last === 1) return ALREADY_APPROVED_MSG;
       ctx.db
         .prepare(
           `insert into merchant_applications (member_id, province, city, district, real_name,

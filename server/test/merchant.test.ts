@@ -17,7 +17,7 @@ const SVG = `data:image/svg+xml;base64,${Buffer.from('<svg/>').toString('base64'
 /** Starts as a JPEG does, but weighs more than any picture the app sends. */
 const HUGE_JPEG = `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(2.5 * 1024 * 1024)]).toString('base64')}`;
 
-const HUANGPU = { ...DEMO_REGION };
+const HUANGPU: { province: string; city: string; district: string } = { ...DEMO_REGION };
 const PUDONG = { province: '上海市', city: '上海市', district: '浦东新区' };
 
 const address = (act: string, ctrl: string, slash = true) =>

@@ -27,6 +27,8 @@ const stores = (app: FastifyInstance) =>
     application_id: number | null;
   }[];
 
+const opened = (app: FastifyInstance) => stores(app).filter((s) => s.application_id !== null);
+
 /** Whether the sandbox serves a path below its base address. */
 const served = async (app: FastifyInstance, path: string) =>
   (await app.inject(`/api/${path}`)).statusCode === 200;
@@ -42,9 +44,14 @@ describe('demo data', () => {
       logo: string;
       checks: number;
     }[];
-    const opened = stores(app).filter((s) => s.application_id !== null);
-    expect(opened.length).toBeGreaterThanOrEqual(3);
-    for (const store of opened) {
+    // Every other application has a logo of its own.
+    const others = listed.filter((a) => !stores(app).some((s) => s.application_id === a.id));
+    const logos = [...opened(app).map((s) => s.logo), ...others.map((a) => a.logo)];
+    expect(new Set(logos).size).toBe(logos.length);
+    for (const logo of logos) expect(await served(app, logo), logo).toBe(true);
+    const opened_ = opened(app);
+    expect(opened_.length).toBeGreaterThanOrEqual(3);
+    for (const store of opened_) {
       expect(listed.find((a) => a.id === store.application_id)).toMatchObject({
         storename: store.storename,
         logo: store.logo,

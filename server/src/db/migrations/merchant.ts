@@ -372,13 +372,17 @@ function moveDemoRegion(db: Database.Database): void {
 
 /**
  * The approved demo applications showed logos of another numbering (the noodle house's was the
- * fruit shop's letter): each now shows the logo of the store it opened.
+ * fruit shop's letter): each now shows the logo of the store it opened. The waiting and the
+ * refused one showed the fruit shop's letter too: each gets one of its own.
  */
 function storeLogos(db: Database.Database): void {
   const logo =
     db.prepare(`update merchant_applications set logo = (select s.logo from local_stores s
     where s.application_id = merchant_applications.id) where id = ? and logo = ?`);
   for (const id of [1, 2, 3]) logo.run(id, `static/${storeLogo(id)}`);
+  const own = db.prepare('update merchant_applications set logo = ? where id = ? and logo = ?');
+  own.run(`static/${storePicture(3)}`, 4, `static/${storePicture(1)}`);
+  own.run(`static/${storePicture(4)}`, 5, `static/${storePicture(1)}`);
 }
 
 /** Merchant applications and review, stores, goods, complaints: versions 700 to 799. */

@@ -329,6 +329,22 @@ describe('merchant application and review', () => {
     expect((await member.post('appo2o', 'showStoreInfo', {})).status).toBe(100);
   });
 
+  it('should count the texts of an application by character, as the form does', async () => {
+    const app = await sandbox();
+    const member = await applicant(app);
+    // 𠮷 is one character of two UTF-16 units.
+    const filed = await member.post('appo2o', 'applyStore', {
+      ...member.fields,
+      real_name: '𠮷'.repeat(40),
+      store_name: '𠮷'.repeat(40),
+      address: '𠮷'.repeat(200),
+    });
+    expect(filed).toMatchObject({ status: 200 });
+    expect((await member.post('appo2o', 'showStoreInfo', {})).data).toMatchObject({
+      storename: '𠮷'.repeat(40),
+    });
+  });
+
   it('should refuse an application from a member not yet verified', async () => {
     const app = await sandbox();
     const member = await newMember(app);

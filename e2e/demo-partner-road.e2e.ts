@@ -91,7 +91,7 @@ test('an application in the district of the demo stores reaches the demo partner
   for (const [name, logo] of [
     ['陈记手工面馆', 'local/store/1.svg'],
     ['鲜果坊', 'local/store/3.svg'],
-  ]) {
+  ] as const) {
     await expect(
       list.getByRole('listitem').filter({ hasText: name }).locator('img').first(),
     ).toHaveAttribute('src', new RegExp(`${logo.replace('.', '\\.')}$`));

@@ -183,3 +183,94 @@ test('a complaint from an order of two stores names the store the shopper choose
   expect(new URLSearchParams((await filed).postData() ?? '').get('shop_id')).toBe('1');
   await expect(page.getByText('投诉建议已提交,请耐心等待')).toBeVisible();
 });
+
+test('a paid order of two stores: the shopper complains about the second, its partner sees it, each owner sees only its own part', async ({
+  page,
+}) => {
+  const member = await (
+    await page.request.post('/sandbox/new-member', { data: { vip: 1 } })
+  ).json();
+  const user = String(member.data.id);
+  const call = async (op: string, form: Record<string, string>) =>
+    (await (await page.request.post(`/api/?model=&act=${op}`, { form })).json()) as {
+      status: number;
+      data: unknown;
+    };
+  // 招牌红烧牛肉面 of 陈记手工面馆 (store 1) and two 桂花乌龙 of 茶语时光 (store 2), from the cart,
+  // which lists the newest line first: the order's first line, and its store, is 茶语时光's.
+  await call('appgoods&ctrl=addCart', { user_id: user, chang_id: '1', type: '2', number: '1' });
+  await call('appgoods&ctrl=addCart', { user_id: user, chang_id: '5', type: '2', number: '2' });
+  const lines = (await call('appuser&ctrl=myCart', { user_id: user, type: '2' })).data as {
+    id: number;
+  }[];
+  const made = await call('apporder&ctrl=addOrder', {
+    user_id: user,
+    cart_id: lines.map((l) => l.id).join(','),
+    type: '1',
+    remark: '',
+  });
+  const orderId = (made.data as { order_id: number }).order_id;
+  const signed = await call('appo2o&ctrl=zfbUrl', { user_id: user, order_id: String(orderId) });
+  const paid = await page.request.post('/sandbox/payment/pay', {
+    data: { channel: 'alipay', order: (signed.data as { url: string }).url },
+  });
+  expect((await paid.json()).status).toBe(200);
+  const listed = await call('appuser&ctrl=o2o_order_info', { user_id: user, type: '2', p: '1' });
+  const sn = (listed.data as { lists: { id: number; order_sn: string }[] }).lists.find(
+    (o) => o.id === orderId,
+  )!.order_sn;
+  expect((await call('appuser&ctrl=on_xiaofei', { user_id: user, order_sn: sn })).status).toBe(200);
+
+  await openAs(page, member.data.id as number, 'wait_pay');
+  const orders = view(page, 'wait_pay');
+  await orders.getByRole('tab', { name: '待评价' }).tap();
+  const card = orders.getByRole('article').filter({ hasText: sn });
+  await expect(card).toContainText('¥ 55.90');
+  await card.getByRole('button', { name: '投诉商家' }).tap();
+  const sheet = page.getByRole('dialog').filter({ hasText: '请选择投诉的商家' });
+  // The stores by their names, in the order of the order's lines.
+  await expect(sheet.getByRole('button', { name: /陈记手工面馆|茶语时光/ })).toHaveText([
+    '茶语时光',
+    '陈记手工面馆',
+  ]);
+  await screenView(page, 'wait_pay', 'mcomplain-order-store-names');
+  await sheet.getByRole('button', { name: '陈记手工面馆' }).tap();
+
+  const form = view(page, 'tousu-shangjia');
+  await form.getByRole('button', { name: '投诉类型：请选择投诉类型' }).tap();
+  const picker = page.getByRole('dialog', { name: '选择投诉类型' });
+  await picker.getByText('服务态度').tap();
+  await picker.getByRole('button', { name: '确认' }).tap();
+  const text = `面是凉的 ${Date.now()}`;
+  await form.getByRole('textbox', { name: '投诉说明' }).fill(text);
+  await pickPicture(page, '上传第1张图片', 'small-200x500.png');
+  const filed = page.waitForRequest((r) => r.url().includes('ctrl=doMessage'));
+  await form.getByRole('button', { name: '提交' }).tap();
+  expect(new URLSearchParams((await filed).postData() ?? '').get('shop_id')).toBe('1');
+  await expect(page.getByText('投诉建议已提交,请耐心等待')).toBeVisible();
+
+  // Store 1 is in 上海市 上海市 黄浦区: its partner is the demo partner, member 6.
+  await page.request.post('/sandbox/sign-in', { data: { user_id: 6 } });
+  await openAs(page, 6, 'tousu');
+  await expect(
+    view(page, 'tousu').getByRole('listitem').filter({ hasText: text }).getByRole('button', {
+      name: '等待处理',
+    }),
+  ).toBeVisible();
+
+  // Each owner's list of orders awaiting review holds the order with its own good and amount only.
+  for (const [owner, shop, good, other, amount, count] of [
+    [3, '1', '招牌红烧牛肉面', '桂花乌龙', '¥ 19.90', '共计1件商品'],
+    [2, '2', '桂花乌龙', '招牌红烧牛肉面', '¥ 36.00', '共计2件商品'],
+  ] as const) {
+    await page.request.post('/sandbox/sign-in', { data: { user_id: owner } });
+    await page.evaluate((id) => localStorage.setItem('shop_id', id), shop);
+    await openAs(page, owner, 'dai-fukuan?4');
+    const own = view(page, 'dai-fukuan').getByRole('listitem').filter({ hasText: sn });
+    await expect(own).toContainText(good);
+    await expect(own).toContainText(amount);
+    await expect(own).toContainText(count);
+    await expect(own).not.toContainText(other);
+    if (owner === 2) await screenView(page, 'dai-fukuan', 'mcomplain-owner-part');
+  }
+});

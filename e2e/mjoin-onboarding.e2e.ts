@@ -200,3 +200,39 @@ test('a refused application reopens with the licence slot empty and can be filed
   await expect(page.getByText('提交成功,请等待审核')).toBeVisible();
   await expect(view(page, 'wode')).toBeVisible();
 });
+
+test('demo member 5 files its refused application again with only a new licence, and it is taken', async ({
+  page,
+}) => {
+  await page.request.post('/sandbox/sign-in', { data: { user_id: 5 } });
+  await page.addInitScript(() => localStorage.setItem('user_id', '5'));
+  const shown = page.waitForResponse((r) => r.url().includes('ctrl=showStoreInfo'));
+  const screen = await openForm(page);
+  const stored = ((await (await shown).json()) as { data: { logo: string; cid: number } }).data;
+  await expect(page.getByText('审核失败,请重新提交')).toBeVisible();
+  const button = screen.getByRole('button', { name: '审核失败' });
+  await expect(screen.getByPlaceholder('请输入店铺名称')).toHaveValue('李想花艺');
+  await expect(screen.getByRole('button', { name: '上传公司图标' }).locator('img')).toHaveAttribute(
+    'src',
+    new RegExp(`${stored.logo}$`),
+  );
+
+  const licence = await upload(page, screen, '上传营业执照', 'wide-1000x333.jpg');
+  const sent = page.waitForRequest((r) => r.url().includes('ctrl=applyStore'));
+  await button.click();
+  const fields = new URLSearchParams((await sent).postData() ?? '');
+  expect([fields.get('cid'), fields.get('img_url'), fields.get('logo')]).toEqual([
+    String(stored.cid),
+    licence,
+    stored.logo,
+  ]);
+  await expect(page.getByText('提交成功,请等待审核')).toBeVisible();
+  await expect(page.getByText('请上传logo')).toHaveCount(0);
+  await expect(page.getByText('请选择店铺类别！')).toHaveCount(0);
+  await expect(view(page, 'wode')).toBeVisible();
+
+  const waiting = await openForm(page);
+  await expect(waiting.getByRole('button', { name: '等待审核' })).toBeVisible();
+  await expect(page.getByText('提交成功,请等待审核')).toBeHidden();
+  await screenView(page, 'shangjia-ruzhu', 'shangjia-ruzhu-demo-refiled');
+});

@@ -429,12 +429,13 @@ describe('an order with goods of two merchants', () => {
     const app = await sandbox();
     const { s, id, storeList } = await twoStoreOrder(app);
     const ours = async (shop: 1 | 2) => (await storeList(shop, '2')).filter((o) => o.id === id);
-    const line = (name: string, price: string, n: number, shop: number) => ({
+    const line = (name: string, price: string, n: number, shop: 1 | 2) => ({
       thumb: expect.any(String),
       goods_name: name,
       price,
       goods_number: n,
       shop_id: shop,
+      storename: { 1: '陈记手工面馆', 2: '茶语时光' }[shop],
     });
     expect(await ours(1)).toEqual([
       expect.objectContaining({

@@ -95,6 +95,34 @@ describe('goods and decoration texts', () => {
   });
 });
 
+describe('goods and decoration texts counted by character', () => {
+  // 𠮷 is one character of two UTF-16 units, as the screens' boxes count it.
+  const rare = (n: number) => '𠮷'.repeat(n);
+  it('should take a title, a description and names at their bounds, and refuse one more', async () => {
+    const app = await sandbox();
+    const post = await merchant(app);
+    const withDesc = (desc: string) =>
+      good(rare(60)).map(([k, v]): [string, string] => [k, k === 'goods_desc' ? desc : v]);
+    expect(await post('add_goods', withDesc(rare(2000)))).toMatchObject({ status: 200 });
+    expect(await post('add_goods', good(rare(61)))).toMatchObject({
+      status: 100,
+      msg: '商品标题不能超过60个字',
+    });
+    const decoration = (storename: string): [string, string][] => [
+      ['shop_id', '1'],
+      ['storename', storename],
+      ['realname', rare(40)],
+      ['logo_img', JPEG],
+      ['banner_img', JPEG],
+    ];
+    expect(await post('dianpu_edit', decoration(rare(41)))).toMatchObject({
+      status: 100,
+      msg: '商家名称不能超过40个字',
+    });
+    expect(await post('dianpu_edit', decoration(rare(40)))).toMatchObject({ status: 200 });
+  });
+});
+
 describe('goods and decoration pictures', () => {
   it.each([
     ['one that is not a picture', `${JPEG}||${NOT_A_PICTURE}`],

@@ -209,6 +209,51 @@ describe('merchant application and review', () => {
     expect(second.checks).toBe(0);
   });
 
+  it('should take the logo the refused demo application shows, with its category id, filed again', async () => {
+    const app = await sandbox();
+    const member = as(app, await signIn(app, 5));
+    const shown = (await member.post('appo2o', 'showStoreInfo', { user_id: '5' })).data as Record<
+      string,
+      string | number
+    >;
+    expect(shown).toMatchObject({ checks: 2, cid: 5, logo: expect.stringMatching(/^static\//) });
+    const licence = (await member.post('apphelp', 'upImage', { image: JPEG })).data as string;
+    const refiled = {
+      user_id: '5',
+      province: String(shown.province),
+      city: String(shown.city),
+      district: String(shown.district),
+      real_name: String(shown.truename),
+      id_card: String(shown.identitycard),
+      store_name: String(shown.storename),
+      address: String(shown.address),
+      phone: String(shown.phone),
+      cid: String(shown.cid),
+      code: '',
+      img_url: licence,
+      logo: String(shown.logo),
+    };
+    // Another member may not name that picture, nor this member a picture of another store.
+    const other = await applicant(app);
+    const theirs = { ...other.fields, logo: String(shown.logo) };
+    expect(await other.post('appo2o', 'applyStore', theirs)).toMatchObject({
+      status: 100,
+      msg: '请上传logo',
+    });
+    const elsewhere = { ...refiled, logo: 'static/membership/store/1.svg' };
+    expect(await member.post('appo2o', 'applyStore', elsewhere)).toMatchObject({
+      status: 100,
+      msg: '请上传logo',
+    });
+    expect(await member.post('appo2o', 'applyStore', refiled)).toMatchObject({ status: 200 });
+    expect((await member.post('appo2o', 'showStoreInfo', {})).data).toMatchObject({
+      checks: 0,
+      cid: 5,
+      logo: shown.logo,
+      buss_img: licence,
+    });
+  });
+
   it('should refuse a partner the decision on its own application', async () => {
     const app = await sandbox();
     const region = { province: '广东省', city: '深圳市', district: '南山区' };
@@ -282,6 +327,22 @@ describe('merchant application and review', () => {
     const reply = await member.post('appo2o', 'applyStore', change(member.fields, someone.licence));
     expect(reply).toMatchObject({ status: 100, msg });
     expect((await member.post('appo2o', 'showStoreInfo', {})).status).toBe(100);
+  });
+
+  it('should count the texts of an application by character, as the form does', async () => {
+    const app = await sandbox();
+    const member = await applicant(app);
+    // 𠮷 is one character of two UTF-16 units.
+    const filed = await member.post('appo2o', 'applyStore', {
+      ...member.fields,
+      real_name: '𠮷'.repeat(40),
+      store_name: '𠮷'.repeat(40),
+      address: '𠮷'.repeat(200),
+    });
+    expect(filed).toMatchObject({ status: 200 });
+    expect((await member.post('appo2o', 'showStoreInfo', {})).data).toMatchObject({
+      storename: '𠮷'.repeat(40),
+    });
   });
 
   it('should refuse an application from a member not yet verified', async () => {

@@ -50,17 +50,21 @@ export const goodInfo = (g: OrderGood) => ({
 
 interface OrderLine extends OrderGood {
   store_id: number;
+  storename: string | null;
 }
 
 /**
  * An order as a list shows it. The shopper's card holds the whole order, each good with the store
- * it comes from, so that a complaint can name the merchant it is about; a store's card (`storeId`)
- * holds only that store's goods, their amount, and whether that store has handled the after-sales
- * request.
+ * it comes from (its id and its name as it stands now), so that a complaint can name the merchant
+ * it is about; a store's card (`storeId`) holds only that store's goods, their amount, and
+ * whether that store has handled the after-sales request.
  */
 export function card(db: Db, o: OrderRow, storeId?: number) {
   const all = db
-    .prepare('select * from local_order_goods where order_id = ? order by id')
+    .prepare(
+      `select g.*, s.storename from local_order_goods g
+       left join local_stores s on s.id = g.store_id where g.order_id = ? order by g.id`,
+    )
     .all(o.id) as OrderLine[];
   const lines = storeId === undefined ? all : all.filter((g) => g.store_id === storeId);
   const amount =
@@ -72,7 +76,12 @@ export function card(db: Db, o: OrderRow, storeId?: number) {
     order_sn: o.order_sn,
     pay_money: centsToText(amount),
     shop_id: storeId ?? o.store_id,
-    goods_info: lines.map((g) => ({ ...goodInfo(g), shop_id: g.store_id })),
+    goods_info: lines.map((g) => ({
+      ...goodInfo(g),
+      shop_id: g.store_id,
+      // Absent rather than empty when the store is gone: the app then names the goods.
+      ...(g.storename === null ? {} : { storename: g.storename }),
+    })),
     is_tuikuan: storeId === undefined ? o.is_tuikuan : handledBy(db, o.id, storeId) ? 1 : 0,
     tuikuan_detail: o.tuikuan_detail ?? '',
     add_time: o.created_at,

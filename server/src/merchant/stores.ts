@@ -3,7 +3,7 @@ import { noGoodsPicture } from '../artwork/merchant';
 import type { Db } from '../db';
 import { chinaDay, chinaTime } from '../membership/time';
 import { textToCents } from '../membership/money';
-import { field } from '../protocol/fields';
+import { field, fits } from '../protocol/fields';
 import { memberOperation } from '../protocol/operation';
 import { inlinePictures, pictureWithin, PICTURE_TEXT, storeAll } from './pictures';
 
@@ -82,10 +82,10 @@ export const add_goods = memberOperation(
   (input, ctx) => {
     const storeId = storeOf(ctx.db, ctx.memberId);
     if (storeId === undefined) return ctx.fail(NO_STORE);
-    if (input.goods_title.length > MOST.title) {
+    if (!fits(input.goods_title, MOST.title)) {
       return ctx.fail(`商品标题不能超过${MOST.title}个字`);
     }
-    if (input.goods_desc.length > MOST.desc) return ctx.fail(`商品简介不能超过${MOST.desc}个字`);
+    if (!fits(input.goods_desc, MOST.desc)) return ctx.fail(`商品简介不能超过${MOST.desc}个字`);
     const cents = textToCents(input.goods_price);
     if (cents === null || cents <= 0 || cents > MAX_PRICE_CENTS) {
       return ctx.fail('商品价格格式不正确');
@@ -174,8 +174,8 @@ export const dianpu_edit = memberOperation(
   (input, ctx) => {
     // The store named must be the member's own.
     if (storeOf(ctx.db, ctx.memberId) !== input.shop_id) return ctx.fail('店铺不存在');
-    if (input.storename.length > MOST.name) return ctx.fail(`商家名称不能超过${MOST.name}个字`);
-    if (input.realname.length > MOST.name) return ctx.fail(`经营者名称不能超过${MOST.name}个字`);
+    if (!fits(input.storename, MOST.name)) return ctx.fail(`商家名称不能超过${MOST.name}个字`);
+    if (!fits(input.realname, MOST.name)) return ctx.fail(`经营者名称不能超过${MOST.name}个字`);
     const logo = pictureWithin(input.logo_img);
     if (!logo) return ctx.fail('请上传LOGO图');
     if (input.banner_img === '') return ctx.fail('请添加店铺图片');

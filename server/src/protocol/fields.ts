@@ -52,6 +52,20 @@ interface Bounded extends Message {
   tooLong?: string;
 }
 
+/**
+ * Whether value holds at most max characters, counted as the app's input boxes count them: by code
+ * point, so a character outside the basic plane (an emoji, a rare hanzi) is one, not two.
+ */
+export function fits(value: string, max: number): boolean {
+  // A string never has more code points than UTF-16 units; past the bound the count stops early.
+  if (value.length <= max) return true;
+  let count = 0;
+  for (let i = 0; i < value.length; i += value.codePointAt(i)! > 0xffff ? 2 : 1) {
+    if (++count > max) return false;
+  }
+  return true;
+}
+
 const kind = <T>(
   msg: string | undefined,
   parse: (raw: string | undefined) => Parsed<T>,
@@ -66,7 +80,7 @@ export const field = {
       (raw) => {
         const value = raw?.trim() ?? '';
         if (value === '') return INVALID;
-        return value.length <= max ? value : TOO_LONG;
+        return fits(value, max) ? value : TOO_LONG;
       },
       tooLong,
     ),
@@ -77,7 +91,7 @@ export const field = {
       msg,
       (raw) => {
         const value = raw?.trim() ?? '';
-        return value.length <= max ? value : TOO_LONG;
+        return fits(value, max) ? value : TOO_LONG;
       },
       tooLong,
     ),
@@ -88,14 +102,14 @@ export const field = {
       msg,
       (raw) => {
         if (raw === undefined || raw === '') return INVALID;
-        return raw.length <= max ? raw : TOO_LONG;
+        return fits(raw, max) ? raw : TOO_LONG;
       },
       tooLong,
     ),
 
   /** A password or code: required and taken exactly as typed, spaces included. */
   secret: ({ msg }: Message = {}): Field<string> =>
-    kind(msg, (raw) => (raw !== undefined && raw !== '' && raw.length <= 200 ? raw : INVALID)),
+    kind(msg, (raw) => (raw !== undefined && raw !== '' && fits(raw, 200) ? raw : INVALID)),
 
   /** A row id: a positive integer written in digits. */
   id: ({ msg }: Message = {}): Field<number> =>

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { createRequire } from 'node:module';
 
@@ -137,3 +137,32 @@ export function homeShell(configuredBase: string): Plugin {
     },
   };
 }
+
+/** Every file below `dir`, as paths relative to it with "/" between folders. */
+function filesBelow(dir: string, prefix = ''): string[] {
+  return readdirSync(join(dir, prefix), { withFileTypes: true }).flatMap((entry) => {
+    const path = prefix ? `${prefix}/${entry.name}` : entry.name;
+    return entry.isDirectory() ? filesBelow(dir, path) : [path];
+  });
+}
+
+/**
+ * Lists every file of the built app in `app-files.json`, for the service worker to keep (its own
+ * script and the list itself aside), so that no opening waits for the network and the app starts
+ * with none.
+ */
+export function appFiles(): Plugin {
+  return {
+    name: 'app-files',
+    apply: 'build',
+    enforce: 'post',
+    writeBundle(options) {
+      const dir = options.dir!;
+      const files = filesBelow(dir)
+        .filter((path) => path !== 'sw.js' && path !== APP_FILES)
+        .sort();
+      writeFileSync(join(dir, APP_FILES), JSON.stringify({ files }, null, 2) + '\n');
+    },
+  };
+}
+export const APP_FILES = 'app-files.json';

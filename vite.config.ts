@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { buildSettings } from './build-settings.ts';
-import { earlyRequests, homeShell, iconFontAsFile, readJson } from './vite-plugins.ts';
+import { appFiles, earlyRequests, homeShell, iconFontAsFile, readJson } from './vite-plugins.ts';
 
 const pkg = readJson<{ version: string }>(new URL('./package.json', import.meta.url));
 
@@ -39,6 +39,7 @@ export default defineConfig(() => {
       iconFontAsFile(),
       earlyRequests(settings.APP_SERVER_URL),
       homeShell(settings.APP_SERVER_URL),
+      appFiles(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {

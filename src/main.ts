@@ -3,6 +3,8 @@ import AppRoot from './runtime/AppRoot.vue';
 import { RUNTIME } from './runtime/context';
 import { screenLists } from './pages/registry';
 import { report } from './runtime/guard';
+import { whenFirstScreenDrawn } from './runtime/first-screen';
+import { afterFirstScreen, keepApp } from './runtime/offline';
 import { createBrowserPlatform } from './platform/web';
 import { resultOf } from './platform/http';
 import { createServer, type EarlyRequest } from './shared/server';
@@ -38,3 +40,13 @@ addEventListener('load', () => {
   if ('requestIdleCallback' in globalThis) requestIdleCallback(warm, { timeout: 3000 });
   else setTimeout(warm, 500);
 });
+// The service worker keeps the whole app for later openings and starts without a network; it
+// fetches at the lowest priority, after everything the first screen asks for. The phone shell
+// carries its files itself, and the development server's files change under it.
+if (!import.meta.env.DEV && (__APP_PLATFORM__ as string) !== 'phone') {
+  afterFirstScreen(
+    () => void keepApp(),
+    early.map((request) => request.reply),
+    whenFirstScreenDrawn,
+  );
+}

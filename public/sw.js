@@ -8,8 +8,8 @@ const ACTIVE = 'active';
 /** The app's own files, as the last build seen lists them. */
 const KEPT = 'corvel-kept-files';
 const FILE_LIST = 'app-files.json';
-/** Files of a first screen the app reads afresh whenever the network answers. */
-const FRESH = new Set(['index.html', 'manifest.json']);
+/** Files named by their content (the build's assets): a kept copy is as good as any. */
+const BUILT = /^assets\//;
 const NEVER_KEPT = /^(api|sandbox|standins)\//;
 const AT_ONCE = 4;
 
@@ -64,13 +64,13 @@ async function fresh(request, path) {
   }
 }
 
-/** A file of the build: names never change their content, so a kept copy is as good as any. */
+/** A file named by its content: kept once, served from there. */
 async function built(request, path) {
   const kept = await caches.open(KEPT);
   const copy = await kept.match(scoped(path));
   if (copy) return copy;
   const response = await fetch(request);
-  if (response.ok && path.startsWith('assets/')) await kept.put(scoped(path), response.clone());
+  if (response.ok) await kept.put(scoped(path), response.clone());
   return response;
 }
 
@@ -85,7 +85,7 @@ async function serve(request, path) {
       if (hit) return hit;
     }
   }
-  return FRESH.has(path) ? fresh(request, path) : built(request, path);
+  return BUILT.test(path) ? built(request, path) : fresh(request, path);
 }
 
 self.addEventListener('fetch', (event) => {
@@ -107,8 +107,11 @@ async function keepAll() {
   const { files } = await response.json();
   const kept = await caches.open(KEPT);
   const wanted = new Set(files.map(scoped));
+  // The files named by their content once; the others (the page, the manifests, the icons) afresh.
   const missing = [];
-  for (const href of wanted) if (!(await kept.match(href))) missing.push(href);
+  for (const href of wanted) {
+    if (!BUILT.test(href.slice(scoped('').length)) || !(await kept.match(href))) missing.push(href);
+  }
   let failed = 0;
   const worker = async () => {
     for (let href = missing.shift(); href; href = missing.shift()) {
@@ -116,7 +119,7 @@ async function keepAll() {
         const path = href.slice(scoped('').length);
         const file = await fetch(href, {
           priority: 'low',
-          cache: FRESH.has(path) ? 'no-cache' : 'default',
+          cache: BUILT.test(path) ? 'default' : 'no-cache',
         });
         if (file.ok) await kept.put(href, file);
         else failed++;

@@ -1,5 +1,8 @@
 import './notes.css';
 
+/** On the body while the waiting indicator is shown. */
+export const WAITING_CLASS = 'app-waiting-on';
+
 /**
  * The toasts and the waiting indicator, drawn by the page itself: they are on the page from the
  * start, so that no message waits for the kit's code. As on a phone they are apart: closing the
@@ -31,29 +34,28 @@ export function createNotes(doc: Document = document) {
 
     showWaiting(text?: string): void {
       waiting?.remove();
-      // A layer over the whole page: no tap reaches what is under it until it closes.
       waiting = doc.createElement('div');
       waiting.className = 'app-waiting';
-      const box = doc.createElement('div');
-      box.className = 'app-waiting__box';
-      box.setAttribute('role', 'status');
-      box.setAttribute('aria-label', text || '加载中...');
+      waiting.setAttribute('role', 'status');
+      waiting.setAttribute('aria-label', text || '加载中...');
       const spinner = doc.createElement('span');
       spinner.className = 'app-waiting__spinner';
-      box.appendChild(spinner);
+      waiting.appendChild(spinner);
       if (text) {
         const line = doc.createElement('span');
         line.className = 'app-waiting__text';
         line.textContent = text;
-        box.appendChild(line);
+        waiting.appendChild(line);
       }
-      waiting.appendChild(box);
       doc.body.appendChild(waiting);
+      // No tap reaches the page until it closes, but a service's own sheet that opts in does.
+      doc.body.classList.add(WAITING_CLASS);
     },
 
     closeWaiting(): void {
       waiting?.remove();
       waiting = null;
+      doc.body.classList.remove(WAITING_CLASS);
     },
   };
 }

@@ -103,14 +103,14 @@ describe('toasts and the waiting indicator in the browser', () => {
     }
   });
 
-  it('should cover the page while waiting and leave a toast shown meanwhile when it closes', () => {
+  it('should block taps while waiting and leave a toast shown meanwhile when it closes', () => {
     const feedback = offline();
     feedback.showWaiting('定位中...');
-    const layer = document.querySelector('.app-waiting');
-    expect(layer?.textContent).toBe('定位中...');
+    expect(statuses()).toEqual(['定位中...']);
+    expect(document.body.classList).toContain('app-waiting-on');
     feedback.toast('定位失败');
     feedback.closeWaiting();
-    expect(document.querySelector('.app-waiting')).toBeNull();
+    expect(document.body.classList).not.toContain('app-waiting-on');
     expect(statuses()).toEqual(['定位失败']);
   });
 });

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { createRequire } from 'node:module';
 
@@ -135,5 +135,104 @@ export function homeShell(configuredBase: string): Plugin {
         await vite.close();
       }
     },
+  };
+}
+
+/** Every file below `dir`, as paths relative to it with "/" between folders. */
+function filesBelow(dir: string, prefix = ''): string[] {
+  return readdirSync(join(dir, prefix), { withFileTypes: true }).flatMap((entry) => {
+    const path = prefix ? `${prefix}/${entry.name}` : entry.name;
+    return entry.isDirectory() ? filesBelow(dir, path) : [path];
+  });
+}
+
+/**
+ * Lists every file of the built app in `app-files.json`, for the service worker to keep (its own
+ * script and the list itself aside), so that no opening waits for the network and the app starts
+ * with none.
+ */
+export function appFiles(): Plugin {
+  return {
+    name: 'app-files',
+    apply: 'build',
+    enforce: 'post',
+    writeBundle(options) {
+      const dir = options.dir!;
+      const files = filesBelow(dir)
+        .filter((path) => path !== 'sw.js' && path !== APP_FILES)
+        .sort();
+      writeFileSync(join(dir, APP_FILES), JSON.stringify({ files }, null, 2) + '\n');
+    },
+  };
+}
+export const APP_FILES = 'app-files.json';
+
+/** The web app manifest, apart from the resource update's own `manifest.json`. */
+export const WEB_MANIFEST = 'app.webmanifest';
+const ICONS = [
+  { file: 'icons/icon-192.png', size: 192, maskable: false },
+  { file: 'icons/icon-512.png', size: 512, maskable: false },
+  { file: 'icons/icon-maskable-512.png', size: 512, maskable: true },
+] as const;
+
+/** What the browser needs to install the app: its web app manifest and icons, linked from the page. */
+export function installable(): Plugin {
+  const manifest = () =>
+    JSON.stringify(
+      {
+        id: './',
+        name: 'Corvel',
+        short_name: 'Corvel',
+        description: '领券购物，分享赚钱，附近商家',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#d42f2a',
+        background_color: '#f5f6f8',
+        icons: ICONS.map(({ file, size, maskable }) => ({
+          src: file,
+          sizes: `${size}x${size}`,
+          type: 'image/png',
+          purpose: maskable ? 'maskable' : 'any',
+        })),
+      },
+      null,
+      2,
+    ) + '\n';
+  const files = async () => {
+    const { iconPng } = await import('./app-icon.ts');
+    return new Map<string, string | Buffer>([
+      [WEB_MANIFEST, manifest()],
+      ...ICONS.map(({ file, size, maskable }) => [file, iconPng(size, { maskable })] as const),
+    ]);
+  };
+  return {
+    name: 'installable',
+    async generateBundle() {
+      for (const [fileName, source] of await files()) {
+        this.emitFile({ type: 'asset', fileName, source });
+      }
+    },
+    configureServer(server) {
+      const made = files();
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '').split('?')[0]!.replace(/^\//, '');
+        void made.then((all) => {
+          const body = all.get(path);
+          if (body === undefined) return next();
+          res.setHeader(
+            'content-type',
+            path.endsWith('.png') ? 'image/png' : 'application/manifest+json',
+          );
+          res.end(body);
+        });
+      });
+    },
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'manifest', href: WEB_MANIFEST }, injectTo: 'head' },
+      { tag: 'link', attrs: { rel: 'apple-touch-icon', href: ICONS[0].file }, injectTo: 'head' },
+    ],
   };
 }

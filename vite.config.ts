@@ -4,7 +4,14 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { buildSettings } from './build-settings.ts';
-import { earlyRequests, homeShell, iconFontAsFile, readJson } from './vite-plugins.ts';
+import {
+  appFiles,
+  earlyRequests,
+  homeShell,
+  iconFontAsFile,
+  installable,
+  readJson,
+} from './vite-plugins.ts';
 
 const pkg = readJson<{ version: string }>(new URL('./package.json', import.meta.url));
 
@@ -39,6 +46,8 @@ export default defineConfig(() => {
       iconFontAsFile(),
       earlyRequests(settings.APP_SERVER_URL),
       homeShell(settings.APP_SERVER_URL),
+      installable(),
+      appFiles(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {

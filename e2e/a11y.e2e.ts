@@ -385,7 +385,7 @@ async function check(
     await page.waitForLoadState('networkidle');
     await animationsDone(page, `[data-view="${name}"]`);
     // A toast over the screen would stand in the way of the hit areas measured below.
-    await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+    await expect(page.locator('.app-toast:visible')).toHaveCount(0);
     await page.addScriptTag({ content: AXE });
     const report = await page.evaluate(inspect, {
       fixed: FIXED_COLOURS,

@@ -3,11 +3,14 @@ import AppRoot from './runtime/AppRoot.vue';
 import { RUNTIME } from './runtime/context';
 import { screenLists } from './pages/registry';
 import { report } from './runtime/guard';
+import { whenFirstScreenDrawn } from './runtime/first-screen';
+import { afterFirstScreen, firstGoodsPictures, keepApp } from './runtime/offline';
 import { createBrowserPlatform } from './platform/web';
 import { resultOf } from './platform/http';
 import { createServer, type EarlyRequest } from './shared/server';
 import { EARLY_GLOBAL, type StartedRequest } from './shared/home-opening';
 import { gift } from './shared/gift';
+import { loadKit } from './platform/feedback/web';
 import './styles/app.css';
 
 // The home tab's opening requests, started by the page itself while this bundle was on its way.
@@ -27,7 +30,11 @@ app.provide(RUNTIME, { platform, server: createServer(platform.http, gift.url, e
 app.config.errorHandler = (error) => report(error);
 // A task of its own: evaluating the bundle and drawing the first screen are each long enough to
 // keep the phone from answering a tap, and together twice as long.
-setTimeout(() => app.mount('#app'), 0);
+setTimeout(() => {
+  app.mount('#app');
+  // The kit's dialogs come right after the frame has painted, before anything can be tapped twice.
+  requestAnimationFrame(() => setTimeout(() => void loadKit().catch(() => undefined), 0));
+}, 0);
 // The screen lists and the services that only later screens use are fetched once the page has
 // loaded and is idle, so that the first screen opened waits for its own chunk alone.
 const warm = () => {
@@ -38,3 +45,9 @@ addEventListener('load', () => {
   if ('requestIdleCallback' in globalThis) requestIdleCallback(warm, { timeout: 3000 });
   else setTimeout(warm, 500);
 });
+// The service worker keeps the whole app for later openings and starts without a network; it
+// fetches at the lowest priority, after everything the first screen asks for. The phone shell
+// carries its files itself, and the development server's files change under it.
+if (!import.meta.env.DEV && (__APP_PLATFORM__ as string) !== 'phone') {
+  afterFirstScreen(() => void keepApp(), firstGoodsPictures(early), whenFirstScreenDrawn);
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FAIL, mountScreen, type Harness } from '@/test/harness';
+import { FAIL, deferred, mountScreen, type Harness } from '@/test/harness';
 import type { ReplyTable } from '@/platform/http';
 import { press, requestsTo, typeInto, valueOf } from './test-helpers';
 
@@ -8,8 +8,14 @@ const codeButton = (h: Harness) =>
   h.wrapper.findAll('button').find((b) => /获取验证码|重新发送/.test(b.text()))!;
 
 const TWINS = [
-  { screen: 'zhuce', submit: '注册', sentToast: '已发送', op: 'register' },
-  { screen: 'wangjimima', submit: '提交', sentToast: '请求成功', op: 'wangji_pwd' },
+  { screen: 'zhuce', submit: '注册', sentToast: '已发送', op: 'register', at: 'applogin/register' },
+  {
+    screen: 'wangjimima',
+    submit: '提交',
+    sentToast: '请求成功',
+    op: 'wangji_pwd',
+    at: 'appuser/wangji_pwd',
+  },
 ] as const;
 
 async function mount(screen: string, replies: ReplyTable = {}) {
@@ -233,4 +239,31 @@ describe('wangjimima: recovery', () => {
       expect(valueOf(h, '密码')).toBe('newpass');
     },
   );
+});
+
+describe.each(TWINS)('$screen: buttons that send a request', ({ screen, submit, op, at }) => {
+  const button = (h: Harness, text: RegExp) =>
+    h.wrapper.findAll('button').find((b) => text.test(b.text()))!;
+
+  it('should show each busy until its answer is in, sending nothing more meanwhile', async () => {
+    const code = deferred();
+    const sent = deferred();
+    const h = await mount(screen, { 'applogin/sendCode': code.reply, [at]: sent.reply });
+    await typeInto(h, '手机号码', '13812345678');
+    await press(h, '获取验证码');
+    expect(button(h, /获取验证码/).attributes('aria-busy')).toBe('true');
+    await press(h, '获取验证码');
+    expect(requestsTo(h, 'sendCode')).toHaveLength(1);
+    code.resolve(SENT);
+    await h.settle();
+    expect(button(h, /重新发送/).attributes('aria-busy')).toBe('false');
+
+    await press(h, submit);
+    expect(button(h, new RegExp(`^${submit}$`)).attributes('aria-busy')).toBe('true');
+    await press(h, submit);
+    expect(requestsTo(h, op)).toHaveLength(1);
+    sent.resolve({ status: 100, msg: '验证码错误' });
+    await h.settle();
+    expect(button(h, new RegExp(`^${submit}$`)).attributes('aria-busy')).toBe('false');
+  });
 });

@@ -1,5 +1,6 @@
 import { useFeedback, useServer } from '@/runtime/composables';
 import { succeeded } from '@/shared/server';
+import { useBusy } from './busy';
 import { useCodeCountdown } from './countdown';
 
 export interface CodeToasts {
@@ -17,10 +18,14 @@ export function useCodeRequest(toasts: CodeToasts) {
   const server = useServer();
   const feedback = useFeedback();
   const countdown = useCodeCountdown();
+  const sending = useBusy();
   let requested: string | null = null;
 
   async function send(phone: string): Promise<void> {
-    const reply = await server.post('/?model=&act=applogin&ctrl=sendCode', { phone });
+    const reply = await sending.during(() =>
+      server.post('/?model=&act=applogin&ctrl=sendCode', { phone }),
+    );
+    if (!reply) return;
     if (!succeeded(reply)) {
       // No answer at all stays silent on every screen.
       if (reply.ok && toasts.refused !== undefined) feedback.toast(toasts.refused);
@@ -32,6 +37,8 @@ export function useCodeRequest(toasts: CodeToasts) {
 
   return {
     locked: countdown.locked,
+    /** Whether the code's request is under way. */
+    busy: sending.busy,
     label: countdown.label,
     send,
     /** Screens differ in when they take the number: before their checks or after the lock. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FAIL, mountScreen, type Harness } from '@/test/harness';
+import { FAIL, deferred, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply } from '@/platform/http';
 
 type H = Harness;
@@ -46,6 +46,27 @@ describe('login: password sign-in', () => {
     await h.advance(1);
     expect(h.closed()).toEqual(['login']);
     expect(h.toasts()).toEqual(['登陆成功']);
+  });
+
+  it('should show "登录" busy while the sign-in is under way and send nothing more meanwhile', async () => {
+    const answer = deferred();
+    const h = await mountScreen('login', {
+      replies: { 'applogin/login': answer.reply, 'appindex/showHidden': HIDDEN_OFF },
+    });
+    await fill(h, '13812345678', 'secret');
+    await loginButton(h).trigger('click');
+    await h.settle();
+    expect(loginButton(h).attributes('aria-busy')).toBe('true');
+    await loginButton(h).trigger('click');
+    await h.settle();
+    expect(h.requests.filter((r) => r.ctrl === 'login')).toHaveLength(1);
+    // No reply at all ends the wait too: the button can be tapped again.
+    answer.resolve(FAIL);
+    await h.settle();
+    expect(loginButton(h).attributes('aria-busy')).toBe('false');
+    await loginButton(h).trigger('click');
+    await h.settle();
+    expect(h.requests.filter((r) => r.ctrl === 'login')).toHaveLength(2);
   });
 
   it.each([

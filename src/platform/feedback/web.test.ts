@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { findByText } from '@/test/harness';
 import { createWebFeedback } from './web';
@@ -101,5 +101,45 @@ describe('feedback in the browser', () => {
     );
     await press('取消');
     await expect(typed).resolves.toBeNull();
+  });
+});
+
+describe('toasts and the waiting indicator in the browser', () => {
+  // A kit that never arrives: what follows must not need it.
+  const offline = () => createWebFeedback(() => new Promise(() => {}));
+  const statuses = () =>
+    [...document.querySelectorAll('[role="status"]')].map(
+      (el) => el.textContent || el.getAttribute('aria-label'),
+    );
+  beforeEach(() =>
+    document.querySelectorAll('.app-toast, .app-waiting').forEach((el) => el.remove()),
+  );
+
+  it('should show a toast at once, one at a time, and take it away after its time', () => {
+    vi.useFakeTimers();
+    try {
+      const feedback = offline();
+      feedback.toast('请输入手机号');
+      expect(statuses()).toEqual(['请输入手机号']);
+      feedback.longToast('登陆成功');
+      expect(statuses()).toEqual(['登陆成功']);
+      vi.advanceTimersByTime(3000);
+      expect(statuses()).toEqual(['登陆成功']);
+      vi.advanceTimersByTime(600);
+      expect(statuses()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('should block taps while waiting and leave a toast shown meanwhile when it closes', () => {
+    const feedback = offline();
+    feedback.showWaiting('定位中...');
+    expect(statuses()).toEqual(['定位中...']);
+    expect(document.body.classList).toContain('app-waiting-on');
+    feedback.toast('定位失败');
+    feedback.closeWaiting();
+    expect(document.body.classList).not.toContain('app-waiting-on');
+    expect(statuses()).toEqual(['定位失败']);
   });
 });

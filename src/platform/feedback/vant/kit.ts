@@ -1,44 +1,12 @@
-// The screen kit's imperative pieces. Their styles are not pulled in by the component resolver,
-// so they are imported here, in the chunk that only loads when feedback is first shown.
+// The screen kit's dialogs and sheets. Their styles are not pulled in by the component resolver, so
+// they are imported here, in a chunk of its own fetched once the frame has painted.
 import { createApp, h, ref } from 'vue';
-import {
-  ActionSheet,
-  Dialog,
-  Field,
-  allowMultipleToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast,
-} from 'vant';
-import 'vant/es/toast/style/index';
+import { ActionSheet, Dialog, Field, showConfirmDialog, showDialog } from 'vant';
 import 'vant/es/dialog/style/index';
 import 'vant/es/action-sheet/style/index';
 import 'vant/es/field/style/index';
 import './kit.css';
 import type { AlertOptions, ConfirmOptions, PromptOptions, SheetOptions } from '../definitions';
-
-// The waiting indicator and the toasts are apart, as on a phone: closing the indicator leaves a
-// toast shown meanwhile, and a toast does not end the wait. A new toast replaces the last one.
-allowMultipleToast();
-type Shown = ReturnType<typeof showToast>;
-let lastToast: Shown | null = null;
-let waiting: Shown | null = null;
-
-export function toast(text: string, duration: number): void {
-  // A toast is a status line, not a dialog: readers announce it without taking the focus.
-  const status = { role: 'status', 'aria-live': 'polite' } as Record<string, string>;
-  const options = {
-    message: text,
-    duration,
-    wordBreak: 'break-word' as const,
-    ...status,
-    onClose: () => (lastToast = null),
-  };
-  // One toast at a time: a toast still shown takes the new text in place.
-  if (lastToast) lastToast.open(options);
-  else lastToast = showToast(options);
-}
 
 const OK = '确定';
 const CANCEL = '取消';
@@ -185,14 +153,4 @@ export function actionSheet(options: SheetOptions): Promise<number | null> {
         onClosed: () => done(chosen),
       });
   });
-}
-
-export function showWaiting(text?: string): void {
-  waiting?.close();
-  waiting = showLoadingToast({ message: text, forbidClick: true, duration: 0 });
-}
-
-export function closeWaiting(): void {
-  waiting?.close();
-  waiting = null;
 }

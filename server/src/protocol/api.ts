@@ -56,6 +56,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
       dataDir: options.dataDir,
       packagesDir: options.packagesDir,
       origin: currentOrigin(),
+      client: request.ip,
       now: options.now,
       log: request.log,
       ok,

@@ -18,6 +18,8 @@ export interface Context {
   readonly packagesDir: string;
   /** The configured origin, or the scheme and validated host the request came to. */
   readonly origin: string;
+  /** The client's address (behind a trusted proxy, the one it forwarded). */
+  readonly client: string;
   /** The server's clock in milliseconds (a test may stand in its own). */
   now(): number;
   readonly log: FastifyBaseLogger;

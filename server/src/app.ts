@@ -47,8 +47,7 @@ export interface SandboxOptions {
   operations?: OperationTable;
   /**
    * The origin absolute addresses in replies are built from ("https://shop.example"); default the
-   * request's own scheme and Host, a Host that is not a plain host name and port replaced by the
-   * listening address.
+   * request's own scheme and the listening address (a Host naming the server itself is kept).
    */
   publicOrigin?: string;
   /** Fastify's trustProxy: only then do X-Forwarded-Proto and -Host count. Default false. */
@@ -152,7 +151,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
   });
   registerSecurityHeaders(app);
-  registerOrigin(app, publicOrigin);
+  registerOrigin(app, publicOrigin, options.trustProxy ?? false);
   // Every JSON reply, the sandbox routes' and the error replies' too, with markup characters escaped.
   app.setReplySerializer((payload) => safeJson(payload));
 

@@ -9,12 +9,19 @@ import Fastify, {
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { constants as zlibConstants } from 'node:zlib';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { openDatabase, type Db } from './db';
 import { registerFiles } from './files';
 import { registerStandins } from './standins';
 import { registerPackages } from './updates';
-import { clientErrorHandler, registerSecurityHeaders, safeJson } from './headers';
+import {
+  BAD_REQUEST,
+  clientErrorHandler,
+  rawFailure,
+  registerSecurityHeaders,
+  safeJson,
+} from './headers';
 import { loggerOptions } from './logging';
 import { parseOrigin, registerOrigin } from './origin';
 import { operations as defaultOperations } from './operations';
@@ -22,7 +29,7 @@ import { registerApi } from './protocol/api';
 import type { OperationTable } from './protocol/operation';
 import { BAD_INPUT } from './protocol/fields';
 import { fail, sendReply, UNKNOWN_OPERATION } from './protocol/reply';
-import { isApiPath, isFilePath } from './protocol/request';
+import { hasDotSegment, isApiPath, isFilePath } from './protocol/request';
 import { registerSandboxRoutes } from './sandbox-routes';
 import { createSessionStore } from './session';
 import { createSettings, type Settings } from './settings';
@@ -151,6 +158,15 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
   });
   registerSecurityHeaders(app);
+  app.addHook('onRequest', (request, reply, done) => {
+    if (hasDotSegment(request.url)) void reply.code(400).send(fail(BAD_REQUEST));
+    else done();
+  });
+  // Node drops a CONNECT it has no listener for without a word; the sandbox is no proxy.
+  app.server.on('connect', (_request: unknown, socket: Socket) => {
+    if (socket.writable) socket.end(rawFailure(405, safeJson(fail('不支持的请求方法'))));
+    else socket.destroy();
+  });
   registerOrigin(app, publicOrigin, options.trustProxy ?? false);
   // Every JSON reply, the sandbox routes' and the error replies' too, with markup characters escaped.
   app.setReplySerializer((payload) => safeJson(payload));

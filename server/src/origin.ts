@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { networkInterfaces } from 'node:os';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { BAD_REQUEST } from './headers';
 import { fail } from './protocol/reply';
 
 /**
@@ -100,7 +101,7 @@ export function registerOrigin(
   app.addHook('onRequest', (request, reply, done) => {
     // Which one a proxy or cache in front read is anyone's guess: refuse to pick.
     if (hasManyHosts(request)) {
-      void reply.code(400).send(fail('请求格式不正确'));
+      void reply.code(400).send(fail(BAD_REQUEST));
       return;
     }
     origins.run(requestOrigin(app, request, configured, trustProxy), done);

@@ -201,6 +201,23 @@ describe('order summary and creation', () => {
     expect(stock(app, 4)).toBe(10);
   });
 
+  it('should take 1000 of a good, the most the detail offers, in the cart and bought at once', async () => {
+    const app = await sandbox();
+    app.sandbox.db.prepare('update local_goods set stock = 5000 where id = 1').run();
+    const s = await shopper(app);
+    const add = (number: string) =>
+      s.post('appgoods&ctrl=addCart', { chang_id: '1', type: '2', number });
+    const buy = (goods_number: string) =>
+      s.post('apporder&ctrl=checkOrder', { cart_id: '1', type: '2', goods_number });
+    expect(await add('1001')).toMatchObject({ status: 100, msg: '请选择正确的数量' });
+    expect(await buy('1001')).toMatchObject({ status: 100, msg: '请选择正确的数量' });
+    expect(await add('1000')).toMatchObject({ status: 200, msg: '加入购物车成功' });
+    expect(await add('1')).toMatchObject({ status: 100, msg: '购物车中该商品数量已达上限' });
+    expect(await buy('1000')).toMatchObject({ status: 200, data: { total_money: '19900.00' } });
+    await buyNow(s, 1, 1000);
+    expect(stock(app, 1)).toBe(4000);
+  });
+
   it("should refuse cart lines that are not the member's or a quantity out of range", async () => {
     const app = await sandbox();
     const s = await shopper(app);
@@ -375,6 +392,92 @@ describe('order states', () => {
   });
 });
 
+describe('an order with goods of two merchants', () => {
+  /** A paid order of 招牌红烧牛肉面 x1 (store 1) and 桂花乌龙 x2 (store 2), and each owner. */
+  async function twoStoreOrder(app: FastifyInstance) {
+    const s = await shopper(app);
+    await s.post('appgoods&ctrl=addCart', { chang_id: '5', type: '2', number: '2' });
+    await s.post('appgoods&ctrl=addCart', { chang_id: '1', type: '2', number: '1' });
+    const ids = (await cart(s)).map((l) => String(l.id)).join(',');
+    const made = await s.post('apporder&ctrl=addOrder', { cart_id: ids, type: '1', remark: '' });
+    const id = (made.data as { order_id: number }).order_id;
+    await payFor(app, s, id);
+    const owners = { 1: await signIn(app, 3), 2: await signIn(app, 2) };
+    const storeList = async (shop: 1 | 2, type: string) => {
+      const user = shop === 1 ? '3' : '2';
+      const { reply } = await get(
+        app,
+        'appuser&ctrl=order_dcj',
+        { type, shop_id: String(shop), p: '1', user_id: user },
+        owners[shop],
+      );
+      return (reply.data as { lists: Record<string, unknown>[] }).lists;
+    };
+    const back = async (shop: 1 | 2) =>
+      (
+        await post(
+          app,
+          'appuser&ctrl=backOrder',
+          { user_id: shop === 1 ? '3' : '2', shop_id: String(shop), is_back: '1', id: String(id) },
+          owners[shop],
+        )
+      ).reply;
+    return { s, id, storeList, back };
+  }
+
+  it('should show each merchant only its own goods and their amount, and the shopper the whole order', async () => {
+    const app = await sandbox();
+    const { s, id, storeList } = await twoStoreOrder(app);
+    const ours = async (shop: 1 | 2) => (await storeList(shop, '2')).filter((o) => o.id === id);
+    const line = (name: string, price: string, n: number, shop: number) => ({
+      thumb: expect.any(String),
+      goods_name: name,
+      price,
+      goods_number: n,
+      shop_id: shop,
+    });
+    expect(await ours(1)).toEqual([
+      expect.objectContaining({
+        pay_money: '19.90',
+        shop_id: 1,
+        goods_info: [line('招牌红烧牛肉面', '19.90', 1, 1)],
+      }),
+    ]);
+    expect(await ours(2)).toEqual([
+      expect.objectContaining({
+        pay_money: '36.00',
+        shop_id: 2,
+        goods_info: [line('桂花乌龙', '18.00', 2, 2)],
+      }),
+    ]);
+    expect(await list(s, '2')).toEqual([
+      expect.objectContaining({
+        pay_money: '55.90',
+        shop_id: 1,
+        goods_info: [line('招牌红烧牛肉面', '19.90', 1, 1), line('桂花乌龙', '18.00', 2, 2)],
+      }),
+    ]);
+  });
+
+  it('should let each merchant handle only its own part of the after-sales request', async () => {
+    const app = await sandbox();
+    const { s, id, storeList, back } = await twoStoreOrder(app);
+    const sn = (await list(s, '2'))[0]!.order_sn;
+    await s.get('appuser&ctrl=on_xiaofei', { order_sn: sn });
+    await s.get('appuser&ctrl=on_tuikuan', { order_id: String(id), tuikuan_detail: '茶太凉' });
+    const handled = async () => ({
+      one: (await storeList(1, '3')).find((o) => o.id === id)?.is_tuikuan,
+      two: (await storeList(2, '3')).find((o) => o.id === id)?.is_tuikuan,
+      shopper: ((await list(s, '4'))[0] as { is_tuikuan?: number }).is_tuikuan,
+    });
+    expect(await back(1)).toMatchObject({ status: 200, msg: '当前售后已处理' });
+    expect(await back(1)).toMatchObject({ status: 100, msg: '当前订单已处理哦' });
+    expect(await handled()).toEqual({ one: 1, two: 0, shopper: 0 });
+    expect(await back(2)).toMatchObject({ status: 200, msg: '当前售后已处理' });
+    expect(await handled()).toEqual({ one: 1, two: 1, shopper: 1 });
+  });
+});
+
 describe('store order lists', () => {
   it.each([
     ['1', 'order_dcj', ['LO202411140001']],
@@ -431,7 +534,7 @@ describe('ill-typed fields of the local operations', () => {
     ['appo2o&ctrl=goodsList', 'shop_id=1&price=2'],
     ['appo2o&ctrl=getDetail', 'goods_id=-1'],
     ['appgoods&ctrl=addCart', 'chang_id=1&type=3&number=1'],
-    ['appuser&ctrl=editCart', 'id=1&number=1000'],
+    ['appuser&ctrl=editCart', 'id=1&number=1001'],
     ['apporder&ctrl=checkOrder', 'cart_id=1,,2&type=1'],
     ['apporder&ctrl=addOrder', 'cart_id=4&type=2&goods_number=1e3'],
     ['appo2o&ctrl=zfbUrl', 'order_id=abc'],

@@ -107,6 +107,35 @@ describe('marketplace orders', () => {
     expect(unknown.reply.msg).toBe('未查到该订单,请耐心等待');
   });
 
+  it('should credit a settled order claimed, once, to the balance with a statement line', async () => {
+    const app = await sandbox();
+    const m = await newMember(app, 2);
+    const sn = DEMO_UNCLAIMED_ORDERS[1]!;
+    const claim = (who: typeof m) =>
+      post(app, 'appuser&ctrl=bindOrder', { user_id: who.user, order_sn: sn }, who.cookie);
+    expect((await claim(m)).reply.status).toBe(200);
+    expect((await claim(m)).reply.status).toBe(200);
+    expect((await claim(await newMember(app, 2))).reply.status).toBe(100);
+    const form = { user_id: m.user, page: '1', o_type: '1' };
+    const [order] = listOf((await post(app, 'appuser&ctrl=getOrder', form, m.cookie)).reply.data);
+    expect(order).toMatchObject({ orderId: sn, status: '已结算' });
+    const totals = await post(app, 'appuser&ctrl=getTotal', { user_id: m.user }, m.cookie);
+    expect(totals.reply.data).toMatchObject({
+      commission: order!.commission,
+      totalShouyi: order!.commission,
+      futerShouyi: '0.00',
+    });
+    const statement = await post(
+      app,
+      'appuser&ctrl=incomeList',
+      { user_id: m.user, page: '1', type: '1' },
+      m.cookie,
+    );
+    expect(statement.reply.data).toEqual([
+      { create_time: expect.any(String), desc: '自购订单返佣', detail: `+${order!.commission}` },
+    ]);
+  });
+
   it('should claim an order a test made for the purpose, and list it under its marketplace', async () => {
     const app = await sandbox();
     const made = await app.inject({
@@ -187,6 +216,28 @@ describe('footprints', () => {
       },
       expect.objectContaining({ goods_id: jd.id, style: 2, coupon_money: '3' }),
     ]);
+  });
+
+  it('should delete a footprint by the id listed before its good was visited again', async () => {
+    const app = await sandbox();
+    const m = await newMember(app, 1);
+    const visit = (op: string, form: string) =>
+      call(app, `/api/?model=&act=${op}`, { form: `${form}&user_id=${m.user}`, cookie: m.cookie });
+    await visit('appgoods&ctrl=tbDetail', `gid=${tb.id}&coupon_money=5&jifen=12`);
+    await visit('appjingdong&ctrl=goodsDetail', `goods_id=${jd.id}&coupon_price=3`);
+    const [, held] = listOf((await zuji(app, m.user, m.cookie)).reply.data);
+    await visit('appgoods&ctrl=tbDetail', `gid=${tb.id}&coupon_money=6&jifen=14`);
+    const [top] = listOf((await zuji(app, m.user, m.cookie)).reply.data);
+    expect(top).toMatchObject({ id: held!.id, goods_id: tb.id, integral: '14', coupon_money: '6' });
+    const gone = await post(
+      app,
+      'appuser&ctrl=delFooter',
+      { user_id: m.user, id: String(held!.id) },
+      m.cookie,
+    );
+    expect(gone.reply).toMatchObject({ status: 200, msg: '已删除' });
+    const left = listOf((await zuji(app, m.user, m.cookie)).reply.data);
+    expect(left.map((f) => f.goods_id)).toEqual([jd.id]);
   });
 
   it('should delete one footprint of the member, refuse one of another, and clear all', async () => {

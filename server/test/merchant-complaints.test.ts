@@ -195,3 +195,53 @@ describe('a complaint about a store placed in no region', () => {
     expect((await partner.list()).map((c) => c.content)).toContain('没有发票');
   });
 });
+
+describe('a general complaint of a member registered through the app', () => {
+  /** Registers a phone with the code from the outbox and signs it in, as the app does. */
+  async function registered(app: FastifyInstance, phone: string) {
+    const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+    await call(app, '/api/?model=&act=applogin&ctrl=sendCode', { form: form({ phone }) });
+    const box = (await call(app, `/sandbox/outbox?phone=${phone}`)).reply.data as {
+      text: string;
+    }[];
+    const code = /\d{6}/.exec(box[0]!.text)![0];
+    const fields = { type: '1', phone, code, password: 'secret 1', checkpassword: 'secret 1' };
+    const made = await call(app, '/api/?model=&act=applogin&ctrl=register', {
+      form: form({ ...fields, tjr_mobile: '' }),
+    });
+    expect(made.reply.status).toBe(200);
+    const signed = await call(app, '/api/?model=&act=applogin&ctrl=login', {
+      form: form({ phone, password: 'secret 1' }),
+    });
+    const { id } = signed.reply.data as { id: number };
+    return client(app, `sid=${signed.res.cookies.find((c) => c.name === 'sid')!.value}`, id);
+  }
+
+  it('should reach every partner, and leave the queue once one of them handles it', async () => {
+    const app = await sandbox();
+    const shopper = await registered(app, '13912340001');
+    const image = await shopper.upload(JPEG);
+    expect((await shopper.complain({ content: '客服电话打不通', image })).status).toBe(200);
+    const partner = await demo(app, PARTNER);
+    const other = await otherPartner(app);
+    const filed = (await partner.list()).find((c) => c.content === '客服电话打不通');
+    expect(filed).toMatchObject({ is_cancel: 0 });
+    expect((await other.list()).map((c) => c.id)).toContain(filed!.id);
+    expect(await other.handle(filed!.id)).toMatchObject({ status: 200, msg: '已处理' });
+    expect(await partner.handle(filed!.id)).toMatchObject({ status: 100, msg: '当前投诉已处理' });
+  });
+
+  it('should reach the queue too when it names a store whose region has no partner', async () => {
+    const app = await sandbox();
+    app.sandbox.db
+      .prepare(
+        "update local_stores set province = '广东省', city = '深圳市', district = '南山区' where id = 1",
+      )
+      .run();
+    const shopper = await registered(app, '13912340002');
+    const image = await shopper.upload(JPEG);
+    await shopper.complain({ content: '排队太久', image, shop_id: '1' });
+    const other = await otherPartner(app);
+    expect((await other.list()).map((c) => c.content)).toContain('排队太久');
+  });
+});

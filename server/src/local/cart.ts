@@ -8,8 +8,8 @@ import { goodById, goodThumb, NO_GOOD } from './catalogue';
 export const EMPTY_CART = '购物车空空如也！';
 export const NO_STOCK = '库存不足';
 const NO_LINE = '购物车商品不存在';
-/** The most of one good a cart line holds, as the cart's quantity box allows. */
-export const MAX_LINE = 999;
+/** The most of one good a line holds, in the cart or bought at once: the detail's box goes to 1000. */
+export const MAX_LINE = 1000;
 
 const cartType = () => field.oneOf(['2'], { msg: '参数错误' });
 const quantity = () => field.int({ min: 1, max: MAX_LINE, msg: '请选择正确的数量' });

@@ -6,7 +6,7 @@ import { pictureUrl } from '../operations/appgoods';
 import { field } from '../protocol/fields';
 import { memberOperation } from '../protocol/operation';
 import { centsToText } from './money';
-import { BAD_DAY, readDay } from './time';
+import { BAD_DAY, chinaTime, readDay } from './time';
 
 type Market = 'tb' | 'jd' | 'pdd';
 
@@ -77,7 +77,7 @@ export const getOrder = memberOperation(
   },
 );
 
-const orderBySn = (db: Db, sn: string) =>
+const marketOrderBySn = (db: Db, sn: string) =>
   db.prepare('select * from market_orders where order_sn = ?').get(sn) as
     (OrderRow & { market: Market }) | undefined;
 
@@ -87,7 +87,7 @@ export const orderDetail = memberOperation(
     type: field.oneOf(['1', '2', '3'], { msg: '订单不存在' }),
   },
   ({ order_id, type }, ctx) => {
-    const order = orderBySn(ctx.db, order_id);
+    const order = marketOrderBySn(ctx.db, order_id);
     if (!order || order.member_id !== ctx.memberId || order.market !== DETAIL_MARKETS[type]) {
       return ctx.fail('订单不存在');
     }
@@ -95,15 +95,20 @@ export const orderDetail = memberOperation(
   },
 );
 
+/** The statement line of a consumption commission (kind 1). */
+const OWN_ORDER_COMMISSION = '自购订单返佣';
+
 /**
- * Attaches an order nobody holds to the member; its commission, while still to be settled,
- * joins the member's expected earnings. An order held by anyone is not found.
+ * Attaches an order nobody holds to the member. Its commission, while still to be settled, joins
+ * the member's expected earnings; an order already settled has earned it, so it is credited to the
+ * balance and the cumulative earnings at once, with its statement line, in the same transaction as
+ * the claim: once, as an order is claimed once. An order held by anyone is not found.
  */
 export const bindOrder = memberOperation(
   { order_sn: field.text({ msg: '订单号不能为空哦', max: 40 }) },
   ({ order_sn }, ctx) => {
     const done = ctx.db.transaction(() => {
-      const order = orderBySn(ctx.db, order_sn);
+      const order = marketOrderBySn(ctx.db, order_sn);
       if (!order) return false;
       if (order.member_id === ctx.memberId) return true;
       const claimed = ctx.db
@@ -116,6 +121,19 @@ export const bindOrder = memberOperation(
             'update members set expected_income_cents = expected_income_cents + ? where id = ?',
           )
           .run(order.commission_cents, ctx.memberId);
+      } else if (order.status === '已结算' && order.commission_cents > 0) {
+        ctx.db
+          .prepare(
+            `update members set balance_cents = balance_cents + ?,
+             total_income_cents = total_income_cents + ? where id = ?`,
+          )
+          .run(order.commission_cents, order.commission_cents, ctx.memberId);
+        ctx.db
+          .prepare(
+            `insert into income_lines (member_id, kind, description, amount_cents, created_at)
+             values (?, 1, ?, ?, ?)`,
+          )
+          .run(ctx.memberId, OWN_ORDER_COMMISSION, order.commission_cents, chinaTime());
       }
       return true;
     })();

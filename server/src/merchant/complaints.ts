@@ -3,13 +3,14 @@ import { chinaTime } from '../membership/time';
 import { ORIGIN } from '../origin';
 import { field } from '../protocol/fields';
 import { memberOperation, operation } from '../protocol/operation';
-import { NOT_PARTNER, partnerRegion } from './partners';
+import { NOT_PARTNER, partnerRegion, sameRegion } from './partners';
 import { ownUploads } from './pictures';
 import type { Db } from '../db';
 import type { Region } from './regions';
 
 // Complaints and suggestions: filed by members with pictures uploaded beforehand, handled by the
-// area partner of the region they were filed in (the store's, or else the member's own).
+// area partner of the region they were filed in (the store's, or else the member's own), or by
+// any partner when filed in none.
 
 const MOST_PICTURES = 3;
 // The app asks for page 1 only: a page holds more than a region gathers between handlings, and the
@@ -44,9 +45,11 @@ export const doMessage = memberOperation(
         .get(shop_id) as Partial<Region> | undefined;
       if (!storeRegion) return ctx.fail('店铺不存在');
     }
-    // A store placed in no region has no partner: its complaint goes where the member lives, so
-    // that somebody can handle it.
-    const region = placed(storeRegion) ?? memberRegion(ctx.db, ctx.memberId);
+    // The store's region, else the member's; one that no partner answers for is no use, and a
+    // complaint with no region at all is in the queue every partner sees.
+    const region = [placed(storeRegion), memberRegion(ctx.db, ctx.memberId)].find(
+      (r) => r !== undefined && hasPartner(ctx.db, r),
+    );
     ctx.db
       .prepare(
         `insert into merchant_complaints (member_id, type_id, content, image, shop_id, province,
@@ -66,6 +69,14 @@ export const doMessage = memberOperation(
     return ctx.ok(null, '投诉建议已提交,请耐心等待');
   },
 );
+
+const hasPartner = (db: Db, region: Region) =>
+  db
+    .prepare(
+      `select 1 from merchant_partners p join members m on m.id = p.member_id
+       where m.vip = 6 and p.province = ? and p.city = ? and p.district = ?`,
+    )
+    .get(region.province, region.city, region.district) !== undefined;
 
 /** A region with its province and city known, or undefined. */
 function placed(region: Partial<Region> | undefined): Region | undefined {
@@ -93,7 +104,10 @@ function headPath(stored: string): string {
   return stored === '' || /^https?:/i.test(stored) ? DEFAULT_HEAD : stored;
 }
 
-/** The complaints of the partner's region: the waiting ones first, each part newest first. */
+/**
+ * The complaints of the partner's region and those filed in no region: the waiting ones first,
+ * each part newest first.
+ */
 export const suggestList = memberOperation({ p: field.page() }, ({ p }, ctx) => {
   const region = partnerRegion(ctx.db, ctx.memberId);
   if (!region) return ctx.fail(NOT_PARTNER);
@@ -101,7 +115,7 @@ export const suggestList = memberOperation({ p: field.page() }, ({ p }, ctx) => 
     .prepare(
       `select c.id, m.head_img, m.nickname as loginname, c.created_at as time, c.content,
        c.is_cancel from merchant_complaints c join members m on m.id = c.member_id
-       where c.province = ? and c.city = ? and c.district = ?
+       where (c.province = ? and c.city = ? and c.district = ?) or c.province is null
        order by c.is_cancel, c.created_at desc, c.id desc limit ? offset ?`,
     )
     .all(region.province, region.city, region.district, LIST_SIZE, (p - 1) * LIST_SIZE) as {
@@ -111,7 +125,7 @@ export const suggestList = memberOperation({ p: field.page() }, ({ p }, ctx) => 
   return ctx.ok({ lists: rows.map((r) => ({ ...r, head_img: headPath(r.head_img) })), page: p });
 });
 
-/** Marks a waiting complaint of the partner's region handled; it never goes back. */
+/** Marks a waiting complaint of the partner's region, or of none, handled; it never goes back. */
 export const cancelSuggest = memberOperation(
   { id: field.id({ msg: NO_COMPLAINT }) },
   ({ id }, ctx) => {
@@ -119,12 +133,10 @@ export const cancelSuggest = memberOperation(
     if (!region) return ctx.fail(NOT_PARTNER);
     const found = ctx.db
       .prepare('select province, city, district, is_cancel from merchant_complaints where id = ?')
-      .get(id) as (Region & { is_cancel: number }) | undefined;
+      .get(id) as (Partial<Region> & { is_cancel: number }) | undefined;
     if (!found) return ctx.fail(NO_COMPLAINT);
-    const mine =
-      found.province === region.province &&
-      found.city === region.city &&
-      found.district === region.district;
+    const filed = placed(found);
+    const mine = filed === undefined || sameRegion(filed, region);
     if (!mine) return ctx.fail('该投诉不在您负责的区域');
     const done = ctx.db
       .prepare(

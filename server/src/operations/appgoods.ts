@@ -145,21 +145,34 @@ export function likedGoods(db: Db, g: GoodRow) {
 
 /**
  * Keeps a signed-in member's detail visit; footprints open the detail again from it. A good has one
- * footprint per member: a later visit replaces the earlier one, so it moves to the top.
+ * footprint per member: a later visit brings it to the top, in place, so the id the footprints
+ * screen holds still names it. A visit is never older than the member's latest, so it stays on top
+ * even within one clock tick.
  */
 export function keepFootprint(ctx: Context, g: GoodRow, jifen: string, couponMoney: string): void {
   const memberId = ctx.session.memberId;
   if (memberId === null || !ctx.fields.get('user_id')) return;
   ctx.db.transaction(() => {
-    ctx.db
-      .prepare('delete from rebate_footprints where member_id = ? and goods_id = ?')
-      .run(memberId, g.id);
+    const latest = ctx.db
+      .prepare('select max(visited_at) from rebate_footprints where member_id = ?')
+      .pluck()
+      .get(memberId) as string | null;
+    const now = new Date(ctx.now()).toISOString();
+    const at =
+      latest !== null && latest >= now ? new Date(Date.parse(latest) + 1).toISOString() : now;
+    const { changes } = ctx.db
+      .prepare(
+        `update rebate_footprints set jifen = ?, coupon_money = ?, visited_at = ?
+         where member_id = ? and goods_id = ?`,
+      )
+      .run(jifen, couponMoney, at, memberId, g.id);
+    if (changes > 0) return;
     ctx.db
       .prepare(
         `insert into rebate_footprints (member_id, goods_id, jifen, coupon_money, visited_at)
          values (?, ?, ?, ?, ?)`,
       )
-      .run(memberId, g.id, jifen, couponMoney, new Date().toISOString());
+      .run(memberId, g.id, jifen, couponMoney, at);
   })();
 }
 

@@ -2,4 +2,5 @@
 export { jifenbao } from '../membership/orders';
 
 // Local orders: the summary, creation, and the review.
-export { addOrder, checkOrder, order_com_html, order_com_sub } from '../local/orders';
+export { addOrder, checkOrder } from '../local/order-creation';
+export { order_com_html, order_com_sub } from '../local/reviews';

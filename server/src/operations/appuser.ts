@@ -125,15 +125,8 @@ export { doUp, upAgent, upRule, upWrongRight, zfbUrl } from '../membership/upgra
 
 // Local trade: the cart, the shopper's and the store's local orders.
 export { delCart, editCart, myCart } from '../local/cart';
-export {
-  backOrder,
-  delete_order,
-  o2o_order_info,
-  on_tuikuan,
-  on_xiaofei,
-  order_common,
-  order_dcj,
-} from '../local/orders';
+export { o2o_order_info, order_common, order_dcj } from '../local/order-lists';
+export { backOrder, delete_order, on_tuikuan, on_xiaofei } from '../local/order-moves';
 // Merchant side: the area partner's review and complaints, the merchant's own store.
 export { agentInfo, cancelStore, shopManage } from '../merchant/applications';
 export { cancelSuggest, suggestList } from '../merchant/complaints';

@@ -1,5 +1,5 @@
 // WeChat Pay: the signed payment orders of the wxpay channel.
-import { localPaymentOrder } from '../local/orders';
+import { localPaymentOrder } from '../local/order-payment';
 import { upgradePaymentOrder } from '../membership/upgrade';
 
 /** The WeChat Pay order of an upgrade. */

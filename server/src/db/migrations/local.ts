@@ -265,8 +265,45 @@ function seed(db: Database.Database): void {
   ).run(at(1), at(1), at(1));
 }
 
+/** SQLite cannot change a check: the cart is rebuilt with the wider one, its lines kept. */
+function cartLineTo1000(db: Database.Database): void {
+  db.exec(`
+    create table local_cart_new (
+      id integer primary key,
+      member_id integer not null references members (id) on delete cascade,
+      goods_id integer not null references local_goods (id) on delete cascade,
+      number integer not null check (number between 1 and 1000),
+      created_at text not null,
+      unique (member_id, goods_id)
+    );
+    insert into local_cart_new select id, member_id, goods_id, number, created_at from local_cart;
+    drop table local_cart;
+    alter table local_cart_new rename to local_cart;
+  `);
+}
+
+/**
+ * An order may hold several merchants' goods: each store marks its own part of an after-sales
+ * request handled. The requests handled so far were handled by every store of their order.
+ */
+function handledByStore(db: Database.Database): void {
+  db.exec(`
+    create table local_after_sales_handled (
+      order_id integer not null references local_orders (id) on delete cascade,
+      store_id integer not null references local_stores (id),
+      primary key (order_id, store_id)
+    );
+    insert into local_after_sales_handled (order_id, store_id)
+      select distinct g.order_id, g.store_id from local_order_goods g
+      join local_orders o on o.id = g.order_id
+      where o.state = 'after_sales' and o.is_tuikuan = 1;
+  `);
+}
+
 /** Local trade: merchants, goods, cart, orders, reviews: versions 600 to 699. */
 export const localMigrations: readonly Migration[] = [
   { version: 600, name: 'local: merchants, goods, cart, orders, reviews', up: createTables },
   { version: 601, name: 'local: demo rows', up: seed },
+  { version: 610, name: 'local: a cart line holds up to 1000', up: cartLineTo1000 },
+  { version: 611, name: 'local: after-sales handled by each store', up: handledByStore },
 ];

@@ -22,6 +22,7 @@ import {
   registerSecurityHeaders,
   safeJson,
 } from './headers';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 import { loggerOptions } from './logging';
 import { parseOrigin, registerOrigin } from './origin';
 import { operations as defaultOperations } from './operations';
@@ -61,6 +62,8 @@ export interface SandboxOptions {
   trustProxy?: boolean | string;
   /** The clock of rules that wait (the sign-in throttle); tests pass their own. */
   now?: () => number;
+  /** What one member may take of the sandbox; default `DEFAULT_LIMITS`, each one replaceable. */
+  limits?: Partial<Limits>;
 }
 
 /** What tests may reach behind the HTTP surface. */
@@ -193,6 +196,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
   registerApi(app, {
     db,
     settings,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
     sessions,
     dataDir,
     packagesDir,

@@ -45,7 +45,7 @@ export function migrate(db: Db, list: readonly Migration[]): void {
       // Each migration and its record commit together, so a failed one is retried whole next time.
       db.transaction(() => {
         m.up(db);
-        if (m.rebuildsTables && db.pragma('foreign_key_check').length > 0) {
+        if (m.rebuildsTables && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
           throw new Error(`migration ${m.version} (${m.name}) broke a reference`);
         }
         record.run(m.version, m.name, new Date().toISOString());

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
+import type { Limits } from '../limits';
 import { currentOrigin } from '../origin';
 import type { SessionStore, Session } from '../session';
 import type { Settings } from '../settings';
@@ -11,6 +12,7 @@ import { bodyPairs, queryPairs, type Pairs } from './request';
 export interface ApiOptions {
   db: Db;
   settings: Settings;
+  limits: Limits;
   sessions: SessionStore;
   dataDir: string;
   packagesDir: string;
@@ -53,6 +55,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
       db: options.db,
       session,
       settings: options.settings,
+      limits: options.limits,
       dataDir: options.dataDir,
       packagesDir: options.packagesDir,
       origin: currentOrigin(),

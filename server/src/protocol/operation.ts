@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db';
+import type { Limits } from '../limits';
 import type { Session } from '../session';
 import type { Settings } from '../settings';
 import { readInput, type FieldReader, type FieldSpec, type Input } from './fields';
@@ -12,6 +13,8 @@ export interface Context {
   readonly db: Db;
   readonly session: Session;
   readonly settings: Settings;
+  /** What one member may take of the sandbox (uploads, how long unpaid orders hold stock). */
+  readonly limits: Limits;
   /** Where stored pictures live; they are served under /api/uploads/. */
   readonly dataDir: string;
   /** Where the resource packages offered to the app's update check are kept. */

@@ -23,6 +23,7 @@ import {
   safeJson,
 } from './headers';
 import { DEFAULT_LIMITS, type Limits } from './limits';
+import { expireUnpaidOrders } from './local/order-expiry';
 import { loggerOptions } from './logging';
 import { parseOrigin, registerOrigin } from './origin';
 import { operations as defaultOperations } from './operations';
@@ -202,6 +203,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     packagesDir,
     operations: options.operations ?? defaultOperations,
     now: options.now ?? Date.now,
+    beforeOperation: (now) => expireUnpaidOrders(db, now),
   });
   registerPackages(app, { packagesDir, settings });
   await registerStandins(app);

@@ -45,7 +45,11 @@ async function newMember(app: FastifyInstance) {
 
 async function post(app: FastifyInstance, url: string, cookie: string, fields: object) {
   const form = new URLSearchParams(fields as Record<string, string>).toString();
-  return (await call(app, url, { cookie, form })).reply as { status: number; msg: string };
+  return (await call(app, url, { cookie, form })).reply as {
+    status: number;
+    msg: string;
+    data: unknown;
+  };
 }
 
 const filesIn = (app: FastifyInstance, folder: string) => {

@@ -124,9 +124,17 @@ export const addOrder = memberOperation(
       const { lastInsertRowid } = ctx.db
         .prepare(
           `insert into local_orders (order_sn, member_id, store_id, amount_cents, remark,
-           created_at) values (?, ?, ?, ?, ?, ?)`,
+           created_at, expires_at) values (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(newOrderSn(ctx.db), ctx.memberId, items[0]!.store_id, totalOf(items), remark, now);
+        .run(
+          newOrderSn(ctx.db),
+          ctx.memberId,
+          items[0]!.store_id,
+          totalOf(items),
+          remark,
+          now,
+          ctx.now() + ctx.limits.unpaidMs,
+        );
       const orderId = Number(lastInsertRowid);
       const line = ctx.db.prepare(`insert into local_order_goods (order_id, goods_id, store_id,
         goods_name, thumb, price_cents, goods_number) values (?, ?, ?, ?, ?, ?, ?)`);

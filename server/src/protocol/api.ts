@@ -18,6 +18,8 @@ export interface ApiOptions {
   packagesDir: string;
   operations: OperationTable;
   now: () => number;
+  /** Runs before every operation (the expiry of what may not be held any longer). */
+  beforeOperation?: (now: number) => void;
 }
 
 const MEMBER_FIELDS = ['user_id', 'uid'];
@@ -50,6 +52,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
     // A member id in the fields is a claim; only the session that signed in may make it.
     if (namesAnotherMember(fields, session)) return sendReply(reply, fail(SESSION_EXPIRED));
 
+    options.beforeOperation?.(options.now());
     const ctx: Context = {
       fields,
       db: options.db,

@@ -1,6 +1,7 @@
 // Unpaid local orders hold their units for a limited time only (`Limits.unpaidMs`): past it the
 // order is cancelled and its units go back to stock, so that no member keeps goods from others
 // without paying.
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
 import type { OrderRow } from './order-records';
 
@@ -19,12 +20,18 @@ export function cancelOrder(db: Db, orderId: number, expired = false): void {
   ).run(orderId, orderId);
 }
 
-/** Cancels every unpaid order whose time is up at `now`. */
+const dueStatements = new WeakMap<Db, Statement>();
+
+/** Cancels every unpaid order whose time is up at `now`. Runs before every operation: cheap. */
 export function expireUnpaidOrders(db: Db, now: number): void {
-  const due = db
-    .prepare("select id from local_orders where state = 'unpaid' and expires_at <= ?")
-    .pluck()
-    .all(now) as number[];
+  let statement = dueStatements.get(db);
+  if (!statement) {
+    statement = db
+      .prepare("select id from local_orders where state = 'unpaid' and expires_at <= ?")
+      .pluck();
+    dueStatements.set(db, statement);
+  }
+  const due = statement.all(now) as number[];
   if (due.length === 0) return;
   db.transaction(() => {
     for (const id of due) {

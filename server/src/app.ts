@@ -15,13 +15,7 @@ import { openDatabase, type Db } from './db';
 import { registerFiles } from './files';
 import { registerStandins } from './standins';
 import { registerPackages } from './updates';
-import {
-  BAD_REQUEST,
-  clientErrorHandler,
-  rawFailure,
-  registerSecurityHeaders,
-  safeJson,
-} from './headers';
+import { clientErrorHandler, rawFailure, registerSecurityHeaders, safeJson } from './headers';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { expireUnpaidOrders } from './local/order-expiry';
 import { loggerOptions } from './logging';
@@ -31,7 +25,7 @@ import { registerApi } from './protocol/api';
 import type { OperationTable } from './protocol/operation';
 import { BAD_INPUT } from './protocol/fields';
 import { fail, sendReply, UNKNOWN_OPERATION } from './protocol/reply';
-import { hasDotSegment, isApiPath, isFilePath } from './protocol/request';
+import { isApiPath, isFilePath } from './protocol/request';
 import { registerSandboxRoutes } from './sandbox-routes';
 import { createSessionStore } from './session';
 import { createSettings, type Settings } from './settings';
@@ -162,10 +156,6 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
   });
   registerSecurityHeaders(app);
-  app.addHook('onRequest', (request, reply, done) => {
-    if (hasDotSegment(request.url)) void reply.code(400).send(fail(BAD_REQUEST));
-    else done();
-  });
   // Node drops a CONNECT it has no listener for without a word; the sandbox is no proxy.
   app.server.on('connect', (_request: unknown, socket: Socket) => {
     if (socket.writable) socket.end(rawFailure(405, safeJson(fail('不支持的请求方法'))));

@@ -3,6 +3,7 @@ import { networkInterfaces } from 'node:os';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BAD_REQUEST } from './headers';
 import { fail } from './protocol/reply';
+import { hasDotSegment } from './protocol/request';
 
 /**
  * Stands for the address the sandbox is reached at, which is not known when demo rows are
@@ -35,7 +36,11 @@ export function parseOrigin(text: string): string {
  * the only Host values it uses without a trusted proxy. Before it listens (tests that inject),
  * "localhost".
  */
+const hostsOf = new WeakMap<FastifyInstance, string[]>();
+
 function listeningHosts(app: FastifyInstance): string[] {
+  const known = hostsOf.get(app);
+  if (known) return known;
   const address = app.server.address();
   if (address === null || typeof address === 'string') return ['localhost'];
   const port = address.port;
@@ -49,7 +54,10 @@ function listeningHosts(app: FastifyInstance): string[] {
     : [bracket(address.address, address.family)];
   const loopback = unspecified || address.address === '127.0.0.1' || address.address === '::1';
   const names = unspecified ? ['localhost', ...ips] : [...ips, ...(loopback ? ['localhost'] : [])];
-  return names.map((name) => `${name.toLowerCase()}:${port}`);
+  const hosts = names.map((name) => `${name.toLowerCase()}:${port}`);
+  // A server listens at one address for good.
+  hostsOf.set(app, hosts);
+  return hosts;
 }
 
 /**
@@ -99,8 +107,9 @@ export function registerOrigin(
   trustProxy: boolean | string = false,
 ): void {
   app.addHook('onRequest', (request, reply, done) => {
-    // Which one a proxy or cache in front read is anyone's guess: refuse to pick.
-    if (hasManyHosts(request)) {
+    // Requests that readers in front (a proxy, a cache, the file servers) could take for another:
+    // two Host headers, or a path that climbs with dot segments. One hook: each costs every request.
+    if (hasManyHosts(request) || hasDotSegment(request.url)) {
       void reply.code(400).send(fail(BAD_REQUEST));
       return;
     }

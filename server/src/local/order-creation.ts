@@ -8,6 +8,7 @@ import { field } from '../protocol/fields';
 import { memberOperation, type MemberContext } from '../protocol/operation';
 import { CART_LINES, MAX_LINE, NO_STOCK, type CartLine } from './cart';
 import { goodById, goodThumb, NO_GOOD, storeById } from './catalogue';
+import { noteExpiry } from './order-expiry';
 
 const NO_LINES = '请选择结算商品';
 
@@ -130,6 +131,8 @@ export const addOrder = memberOperation(
       if ('msg' in resolved) return ctx.fail(resolved.msg);
       const { items } = resolved;
       const now = chinaTime();
+      const expiresAt = ctx.now() + ctx.limits.unpaidMs;
+      noteExpiry(ctx.db, expiresAt);
       const { lastInsertRowid } = ctx.db
         .prepare(
           `insert into local_orders (order_sn, member_id, store_id, amount_cents, remark,
@@ -142,7 +145,7 @@ export const addOrder = memberOperation(
           totalOf(items),
           remark,
           now,
-          ctx.now() + ctx.limits.unpaidMs,
+          expiresAt,
         );
       const orderId = Number(lastInsertRowid);
       const line = ctx.db.prepare(`insert into local_order_goods (order_id, goods_id, store_id,

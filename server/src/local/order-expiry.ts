@@ -1,7 +1,6 @@
 // Unpaid local orders hold their units for a limited time only (`Limits.unpaidMs`): past it the
 // order is cancelled and its units go back to stock, so that no member keeps goods from others
 // without paying.
-import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
 import type { OrderRow } from './order-records';
 
@@ -20,28 +19,39 @@ export function cancelOrder(db: Db, orderId: number, expired = false): void {
   ).run(orderId, orderId);
 }
 
-const dueStatements = new WeakMap<Db, Statement>();
+// When the next unpaid order's time is up, per database: until then the sweep asks nothing.
+// Unknown (0) until the first sweep; every new order brings it forward (`noteExpiry`).
+const nextDue = new WeakMap<Db, number>();
+
+/** An order that holds its units until `expiresAt` was just made. */
+export function noteExpiry(db: Db, expiresAt: number): void {
+  const known = nextDue.get(db);
+  if (known !== undefined && expiresAt < known) nextDue.set(db, expiresAt);
+}
 
 /** Cancels every unpaid order whose time is up at `now`. Runs before every operation: cheap. */
 export function expireUnpaidOrders(db: Db, now: number): void {
-  let statement = dueStatements.get(db);
-  if (!statement) {
-    statement = db
-      .prepare("select id from local_orders where state = 'unpaid' and expires_at <= ?")
-      .pluck();
-    dueStatements.set(db, statement);
+  if (now < (nextDue.get(db) ?? 0)) return;
+  const due = db
+    .prepare("select id from local_orders where state = 'unpaid' and expires_at <= ?")
+    .pluck()
+    .all(now) as number[];
+  if (due.length > 0) {
+    db.transaction(() => {
+      for (const id of due) {
+        // Paid or cancelled meanwhile, it is no longer due.
+        const still = db
+          .prepare("select 1 from local_orders where id = ? and state = 'unpaid'")
+          .get(id);
+        if (still) cancelOrder(db, id, true);
+      }
+    })();
   }
-  const due = statement.all(now) as number[];
-  if (due.length === 0) return;
-  db.transaction(() => {
-    for (const id of due) {
-      // Paid or cancelled meanwhile, it is no longer due.
-      const still = db
-        .prepare("select 1 from local_orders where id = ? and state = 'unpaid'")
-        .get(id);
-      if (still) cancelOrder(db, id, true);
-    }
-  })();
+  const next = db
+    .prepare("select min(expires_at) from local_orders where state = 'unpaid'")
+    .pluck()
+    .get() as number | null;
+  nextDue.set(db, next ?? Infinity);
 }
 
 /**

@@ -311,7 +311,7 @@ export const localMigrations: readonly Migration[] = [
     name: 'local: unpaid orders hold their units for a limited time',
     up(db) {
       db.exec(`
-        -- Null for the demo's own orders, which hold no units of anyone's.
+        -- Null for the demo's own orders, part of the demo data, which never expire.
         alter table local_orders add column expires_at integer;
         alter table local_orders add column expired integer not null default 0;
         create index local_orders_unpaid on local_orders (expires_at) where state = 'unpaid';

@@ -56,6 +56,10 @@ export default defineConfig(() => {
       outDir: process.env.APP_OUT_DIR ?? 'dist',
       target: 'es2020',
       modulePreload: { polyfill: false },
+      // The bundler reports when plugins take most of a build; here they always do (the home
+      // shell is rendered by a server of its own, most of a second), so the report says nothing
+      // new and reads as a failure (`node --cpu-prof` shows where a build spends its time).
+      rolldownOptions: { checks: { bundlerTimings: false } },
     },
     test: {
       projects: [

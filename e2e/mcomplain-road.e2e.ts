@@ -6,7 +6,7 @@ import { PICTURES } from './pictures';
 
 mkdirSync('test-results/screens', { recursive: true });
 
-const XICHENG = { province: '北京市', city: '北京市', district: '西城区' };
+const HUANGPU = { province: '上海市', city: '上海市', district: '黄浦区' };
 const PUDONG = { province: '上海市', city: '上海市', district: '浦东新区' };
 
 /** Opens a screen by its address as the member whose session the page's cookies hold. */
@@ -87,11 +87,12 @@ test('a complaint about a store with two pictures reaches the region’s partner
   await expect(page.getByText('投诉建议已提交,请耐心等待')).toBeVisible();
   await expect(form).toHaveCount(0);
 
-  // The partner of the store's region, 北京市 北京市 西城区.
+  // The partner of the store's region, 上海市 上海市 黄浦区: the demo partner, member 6.
   await page.context().clearCookies();
   const partner = await (
-    await page.request.post('/sandbox/merchant/partner-sign-in', { data: XICHENG })
+    await page.request.post('/sandbox/merchant/partner-sign-in', { data: HUANGPU })
   ).json();
+  expect(partner.data.id).toBe(6);
   const listed = page.waitForResponse((r) => r.url().includes('ctrl=suggestList'));
   await openAs(page, partner.data.id as number, 'tousu');
   const lists = (

@@ -80,14 +80,14 @@ describe('earnings totals and statements', () => {
     expect(day.reply.data).toEqual({
       lists: [
         {
-          logo: 'static/membership/store/2.svg',
-          storename: '一叶茶舍',
+          logo: 'static/local/store/2.svg',
+          storename: '茶语时光',
           desc: '商家订单分润',
           detail: '+36.80',
         },
         {
-          logo: 'static/membership/store/1.svg',
-          storename: '鲜果小铺',
+          logo: 'static/local/store/3.svg',
+          storename: '鲜果坊',
           desc: '商家订单分润',
           detail: '+12.50',
         },
@@ -187,6 +187,30 @@ describe('withdrawal', () => {
       expect(app.sandbox.db.prepare('select count(*) from withdrawals').pluck().get()).toBe(0);
     },
   );
+
+  it.each([
+    ['a name of 51 characters', { true_name: '张'.repeat(51) }, '姓名不能超过50个字'],
+    ['an account of 101 characters', { zhanghao: 'a'.repeat(101) }, '账号不能超过100个字'],
+    ['a blank name', { true_name: ' ' }, '姓名不能为空！'],
+  ])('should tell %s apart from a missing one', async (_, change, msg) => {
+    const app = await sandbox();
+    const m = await newMember(app, 2, 10000);
+    const form = { ...request(m.user, '10'), ...change };
+    const { reply } = await post(app, 'appuser&ctrl=cash_apply', form, m.cookie);
+    expect(reply).toMatchObject({ code: 100, msg });
+  });
+
+  it('should take a name and an account of the longest lengths', async () => {
+    const app = await sandbox();
+    const m = await newMember(app, 2, 10000);
+    const form = {
+      ...request(m.user, '10'),
+      true_name: '张'.repeat(50),
+      zhanghao: 'a'.repeat(100),
+    };
+    const { reply } = await post(app, 'appuser&ctrl=cash_apply', form, m.cookie);
+    expect(reply).toMatchObject({ code: 200 });
+  });
 
   it('should take the balance a test gives a member', async () => {
     const app = await sandbox();

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { OTHER_PARTNER_PHONE } from '../src/db/migrations/merchant';
+import { DEMO_REGION, OTHER_PARTNER_PHONE } from '../src/db/migrations/merchant';
 import { call, sandbox, signIn } from './helpers';
 
 const FIXTURES = join(process.cwd(), 'src/test/fixtures/pictures');
@@ -11,9 +11,9 @@ const picture = (name: string, type: string) =>
 const JPEG = picture('wide-1000x333.jpg', 'image/jpeg');
 const PNG = picture('small-200x500.png', 'image/png');
 
-/** The demo area partner of 北京市 北京市 西城区. */
+/** The demo area partner of 上海市 上海市 黄浦区. */
 const PARTNER = 6;
-const OWN = { province: '北京市', city: '北京市', district: '西城区' };
+const OWN = { ...DEMO_REGION };
 
 type Reply = { status: number; msg: string; data: unknown };
 interface Listed {

@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { OTHER_PARTNER_PHONE } from '../src/db/migrations/merchant';
 import { call, sandbox, signIn } from './helpers';
 
-// Demo applications: 4 waits in 北京市 北京市 西城区 (member 4), partner member 6's region; 6 waits
+// Demo applications: 4 waits in 上海市 上海市 黄浦区 (member 4), partner member 6's region; 6 waits
 // in 上海市 上海市 浦东新区 (member 103), the region of the partner with phone 13800000016.
-const BEIJING_WAITING = '4';
+const HUANGPU_WAITING = '4';
 const SHANGHAI_WAITING = '6';
 
 type Reply = { status: number; msg: string; data: unknown };
@@ -43,28 +43,36 @@ describe('appuser/cancelStore', () => {
     const otherId = otherPartnerId(app);
     const other = as(app, await signIn(app, otherId));
     for (const fields of [
-      { user_id: String(otherId), id: BEIJING_WAITING, checks: '1' },
-      { id: BEIJING_WAITING, checks: '2' },
+      { user_id: String(otherId), id: HUANGPU_WAITING, checks: '1' },
+      { id: HUANGPU_WAITING, checks: '2' },
       // Naming the region's own partner does not lend its rights.
-      { user_id: '6', id: BEIJING_WAITING, checks: '1' },
+      { user_id: '6', id: HUANGPU_WAITING, checks: '1' },
     ] as Record<string, string>[]) {
       expect((await other('cancelStore', fields)).status).toBe(100);
     }
     expect(
-      (await other('showStoreInfo', { type: '1', id: BEIJING_WAITING }, 'appo2o')).status,
+      (await other('showStoreInfo', { type: '1', id: HUANGPU_WAITING }, 'appo2o')).status,
     ).toBe(100);
     const theirs = (await other('shopManage', { user_id: String(otherId) })).data as {
       id: number;
     }[];
     expect(theirs.map((a) => a.id)).toEqual([Number(SHANGHAI_WAITING)]);
-    expect(checksOf(app, BEIJING_WAITING)).toBe(0);
+    // Nor does a member who is no partner at all, whatever its level.
+    const res = await app.inject({
+      method: 'POST',
+      url: '/sandbox/new-member',
+      payload: { vip: 5 },
+    });
+    const plain = as(app, `sid=${res.cookies.find((c) => c.name === 'sid')!.value}`);
+    expect((await plain('cancelStore', { id: HUANGPU_WAITING, checks: '1' })).status).toBe(100);
+    expect(checksOf(app, HUANGPU_WAITING)).toBe(0);
     expect(member(app, 4)).toEqual({ vip: 4, stores: 0 });
 
     const partner = as(app, await signIn(app, 6));
     expect((await partner('cancelStore', { id: SHANGHAI_WAITING, checks: '1' })).status).toBe(100);
     expect(checksOf(app, SHANGHAI_WAITING)).toBe(0);
     expect(
-      await partner('cancelStore', { user_id: '6', id: BEIJING_WAITING, checks: '1' }),
+      await partner('cancelStore', { user_id: '6', id: HUANGPU_WAITING, checks: '1' }),
     ).toMatchObject({ status: 200, msg: '审核通过' });
     // Member 4 stands above merchant already and keeps its level.
     expect(member(app, 4)).toEqual({ vip: 4, stores: 1 });
@@ -84,18 +92,18 @@ describe('appuser/cancelStore', () => {
       )
       .run();
     const partner = as(app, await signIn(app, 6));
-    expect(await partner('cancelStore', { id: BEIJING_WAITING, checks: '1' })).toMatchObject({
+    expect(await partner('cancelStore', { id: HUANGPU_WAITING, checks: '1' })).toMatchObject({
       status: 100,
       msg: '该会员已有店铺',
     });
-    expect(checksOf(app, BEIJING_WAITING)).toBe(0);
+    expect(checksOf(app, HUANGPU_WAITING)).toBe(0);
     expect(member(app, 4)).toEqual({ vip: 4, stores: 1 });
   });
 
   it.each([
-    ['a decision of 0', { id: BEIJING_WAITING, checks: '0' }],
-    ['a decision of 3', { id: BEIJING_WAITING, checks: '3' }],
-    ['no decision', { id: BEIJING_WAITING }],
+    ['a decision of 0', { id: HUANGPU_WAITING, checks: '0' }],
+    ['a decision of 3', { id: HUANGPU_WAITING, checks: '3' }],
+    ['no decision', { id: HUANGPU_WAITING }],
     ['an id that is no number', { id: '4 or 1=1', checks: '1' }],
     ['an application that does not exist', { id: '999', checks: '1' }],
     ['an application decided already', { id: '5', checks: '1' }],
@@ -105,16 +113,16 @@ describe('appuser/cancelStore', () => {
     const reply = await partner('cancelStore', fields);
     expect(reply.status).toBe(100);
     expect(reply.msg).toMatch(/^[\u4e00-\u9fa5,]+$/);
-    expect(checksOf(app, BEIJING_WAITING)).toBe(0);
+    expect(checksOf(app, HUANGPU_WAITING)).toBe(0);
     expect(checksOf(app, '5')).toBe(2);
   });
 
   it('should refuse a decision when nobody is signed in', async () => {
     const app = await sandbox();
     const { reply } = await call(app, '/api//?model=&act=appuser&ctrl=cancelStore', {
-      form: `id=${BEIJING_WAITING}&checks=1`,
+      form: `id=${HUANGPU_WAITING}&checks=1`,
     });
     expect(reply).toMatchObject({ status: 100, msg: '请登录' });
-    expect(checksOf(app, BEIJING_WAITING)).toBe(0);
+    expect(checksOf(app, HUANGPU_WAITING)).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { defineComponent, h, ref } from 'vue';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import AppScreen from '@/components/AppScreen.vue';
 import { mountScreen } from '@/test/harness';
 import { useNotices, usePage, useServer, useTimers } from './composables';
@@ -51,12 +51,18 @@ describe('screen runtime', () => {
     expect(h.text()).toContain('probe 连衣裙 夏');
   });
 
-  it('should keep a screen running after a fault in its timer or reply handler', async () => {
+  it('should keep a screen running after a fault in its timer or reply handler, and report both', async () => {
+    // The faults are the test's own: they are reported to the console, which is read here.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
     const h = await mountScreen(Probe, { replies: { 'x/y': { status: 200 } } });
     await h.advance(300);
     await h.tap('go');
     await h.notify('login');
     expect(h.text()).toContain('start... login');
+    expect(reported.mock.calls.map(([e]) => (e as Error).message)).toEqual([
+      'a fault in a timer',
+      expect.stringContaining("reading 'name'"),
+    ]);
   });
 
   it('should stop the screen timers and notices when it closes', async () => {

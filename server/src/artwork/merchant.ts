@@ -27,6 +27,9 @@ const tile = (label: string, color: string) =>
 const STORE_TILES = [
   { label: '鲜', color: '#389e0d' },
   { label: '果', color: '#d46b08' },
+  // The logos of the demo applications still undecided or refused.
+  { label: '便', color: '#1677ff' },
+  { label: '花', color: '#c41d7f' },
 ];
 
 export const merchantArtwork: ReadonlyMap<string, string> = new Map([

@@ -21,8 +21,14 @@ export function distance(a: Point, b: Point): number {
 export function offsetPoint(from: Point, east: number, north: number): Point {
   const lat = from.lat + (north / EARTH_RADIUS) * (180 / Math.PI);
   const lng = from.lng + (east / (EARTH_RADIUS * Math.cos(rad(from.lat)))) * (180 / Math.PI);
-  return { lng: Math.round(lng * 1e6) / 1e6, lat: Math.round(lat * 1e6) / 1e6 };
+  return roundPoint({ lng, lat });
 }
+
+/** A point to six decimals (about 0.1 m): finer than any nearby search or stored position needs. */
+export const roundPoint = (p: Point): Point => ({
+  lng: Math.round(p.lng * 1e6) / 1e6,
+  lat: Math.round(p.lat * 1e6) / 1e6,
+});
 
 /** A position code "lng,lat" (longitude first); null for anything else. */
 export function readCode(code: string): Point | null {

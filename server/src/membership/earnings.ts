@@ -1,7 +1,8 @@
 // Earnings: totals, statements, the area partner's merchant commission, withdrawal, invitees.
 import { memberById } from '../account/members';
+import { withOrigin } from '../origin';
 import type { Db } from '../db';
-import { field, type FieldSpec, type Input } from '../protocol/fields';
+import { field, limit, type FieldSpec, type Input } from '../protocol/fields';
 import { memberOperation, type MemberContext, type Operation } from '../protocol/operation';
 import type { ReplyBody } from '../protocol/reply';
 import { centsToText, signedText, textToCents } from './money';
@@ -133,6 +134,10 @@ export const tx_sq = codeOperation({}, (_, ctx) => {
   return cents === null ? ctx.fail(NO_MEMBER) : ctx.ok(centsToText(cents), '获取成功');
 });
 
+/** The longest holder's name and account a withdrawal takes. */
+export const MAX_WITHDRAWAL_NAME = 50;
+export const MAX_WITHDRAWAL_ACCOUNT = 100;
+
 /** The fewest cents a withdrawal may ask for. */
 export const MIN_WITHDRAWAL_CENTS = 100;
 
@@ -145,8 +150,8 @@ export const cash_apply = codeOperation(
     // Taken as typed: " 10" is no amount, as the screen's own check says.
     tx_money: field.exact({ msg: '请输入正确的金额!', max: 20 }),
     is_type: field.oneOf(['1', '2'], { msg: '请选择提现方式' }),
-    true_name: field.text({ msg: '姓名不能为空！', max: 50 }),
-    zhanghao: field.text({ msg: '账号不能为空！', max: 100 }),
+    true_name: field.text({ msg: '姓名不能为空！', ...limit('姓名', MAX_WITHDRAWAL_NAME) }),
+    zhanghao: field.text({ msg: '账号不能为空！', ...limit('账号', MAX_WITHDRAWAL_ACCOUNT) }),
   },
   ({ tx_money, is_type, true_name, zhanghao }, ctx) => {
     const cents = textToCents(tx_money);
@@ -208,7 +213,7 @@ export const nextUser = memberOperation(
     if (rows.length === 0) return ctx.fail('暂时还没有相关数据哦');
     return ctx.ok(
       rows.map((r) => ({
-        head_img: r.head_img,
+        head_img: withOrigin(r.head_img),
         realname: r.realname,
         nickname: r.nickname,
         reg_time: r.created_at.slice(0, 10),

@@ -78,7 +78,9 @@ export function readPaymentOrder(db: Db, text: string): PaymentOrder | null {
  */
 export type Settle = (db: Db, order: PaymentOrder, cents: number) => string | null;
 
-export type PayResult = { ok: true; charged: boolean; pay_sn: string } | { ok: false; msg: string };
+/** What the simulated service's ledger did with a payment: charged now, or before, or refused. */
+export type ChargeOutcome =
+  { ok: true; charged: boolean; pay_sn: string } | { ok: false; msg: string };
 
 export const BAD_SIGNATURE = '支付订单无效';
 
@@ -91,7 +93,7 @@ export function payOrder(
   settlements: Readonly<Record<string, Settle>>,
   channel: string,
   text: string,
-): PayResult {
+): ChargeOutcome {
   const order = readPaymentOrder(db, text);
   if (!order) return { ok: false, msg: BAD_SIGNATURE };
   if (order.channel !== channel) return { ok: false, msg: '支付渠道与订单不符' };
@@ -99,7 +101,7 @@ export function payOrder(
   const cents = textToCents(order.total);
   if (!settle || cents === null) return { ok: false, msg: BAD_SIGNATURE };
   const ref = `${order.kind}:${order.pay_sn}`;
-  return db.transaction((): PayResult => {
+  return db.transaction((): ChargeOutcome => {
     const charged = db.prepare('select 1 from payment_charges where order_ref = ?').get(ref);
     if (charged) return { ok: true, charged: false, pay_sn: order.pay_sn };
     const problem = settle(db, order, cents);

@@ -79,7 +79,7 @@ interface UpgradeOrder {
   state: string;
 }
 
-const orderBySn = (db: Db, paySn: string) =>
+const upgradeOrderBySn = (db: Db, paySn: string) =>
   db.prepare('select * from upgrade_orders where pay_sn = ?').get(paySn) as
     UpgradeOrder | undefined;
 
@@ -98,7 +98,7 @@ const PAY_TYPES: Record<ChannelId, number> = { alipay: 1, wxpay: 2 };
 /** The signed payment order of one of the member's unpaid upgrade orders, for its own channel. */
 export function upgradePaymentOrder(channel: ChannelId) {
   return memberOperation({ pay_sn: field.text({ msg: NO_ORDER, max: 40 }) }, ({ pay_sn }, ctx) => {
-    const order = orderBySn(ctx.db, pay_sn);
+    const order = upgradeOrderBySn(ctx.db, pay_sn);
     if (!order || order.member_id !== ctx.memberId) return ctx.fail(NO_ORDER);
     if (order.state === 'paid') return ctx.fail('该订单已支付');
     if (order.state !== 'unpaid' || !stillRaises(ctx.db, order)) return ctx.fail(STALE_ORDER);
@@ -116,7 +116,7 @@ export const zfbUrl = upgradePaymentOrder('alipay');
 
 /** A paid upgrade order moves its member to the level bought. */
 export const settleUpgrade: Settle = (db, paid, cents) => {
-  const order = orderBySn(db, paid.pay_sn);
+  const order = upgradeOrderBySn(db, paid.pay_sn);
   if (!order) return NO_ORDER;
   if (order.amount_cents !== cents || order.pay_type !== PAY_TYPES[paid.channel]) return NO_ORDER;
   if (order.state !== 'unpaid' || !stillRaises(db, order)) return STALE_ORDER;

@@ -1,7 +1,8 @@
 import { centsToText } from '../account/money';
 import { chinaDay, chinaTime } from '../membership/time';
+import { readCode, roundPoint, type Point } from '../local/geo';
 import { ID_CARD } from '../profile';
-import { field } from '../protocol/fields';
+import { field, limit } from '../protocol/fields';
 import { memberOperation } from '../protocol/operation';
 import { NOT_PARTNER, partnerRegion, sameRegion } from './partners';
 import { ownUploads } from './pictures';
@@ -11,8 +12,9 @@ import { isRegion, regionText, type Region } from './regions';
 // region, whose approval opens the store and makes the member a merchant (level 3).
 
 const NO_APPLICATION = '申请不存在';
-const WAITING = '等待审核中';
-const APPROVED = '已审核通过';
+/** Why a member may not file again: the texts of a review state, where the app has its codes. */
+const STILL_WAITING_MSG = '等待审核中';
+const ALREADY_APPROVED_MSG = '已审核通过';
 /** What an area partner earns on its region's turnover, as an estimate for the month. */
 const PARTNER_SHARE_PERCENT = 5;
 
@@ -35,14 +37,13 @@ interface ApplicationRow extends Region {
 }
 
 const PHONE = /^(?:1\d{10}|0\d{2,3}-?\d{7,8})$/;
-const POSITION = /^(-?\d{1,3}(?:\.\d{1,12})?),(-?\d{1,2}(?:\.\d{1,12})?)$/;
-
-/** The store position "lng,lat"; anything else (the phone may never have had a fix) is none. */
-function position(code: string): { lng: number; lat: number } | null {
-  const match = POSITION.exec(code);
-  if (!match) return null;
-  const [lng, lat] = [Number(match[1]), Number(match[2])];
-  return Math.abs(lng) <= 180 && Math.abs(lat) <= 90 ? { lng, lat } : null;
+/**
+ * The store position "lng,lat", read as numbers whatever their precision (phones write 13 to 15
+ * decimals) and kept to six; anything else (the phone may never have had a fix) is none.
+ */
+function position(code: string): Point | null {
+  const at = readCode(code);
+  return at && roundPoint(at);
 }
 
 /** The application as both the applicant and the partner read it. */
@@ -63,16 +64,28 @@ const shown = (a: ApplicationRow) => ({
   time: a.created_at,
 });
 
+/** The longest texts an application takes (an identity card has 18 characters, a phone 20). */
+export const ONBOARDING_LIMITS = { real_name: 40, store_name: 40, address: 200 } as const;
+
 export const applyStore = memberOperation(
   {
     province: field.text({ msg: '请选择城市！', max: 20 }),
     city: field.text({ msg: '请选择城市！', max: 20 }),
     district: field.optionalText({ msg: '请选择城市！', max: 20 }),
-    real_name: field.text({ msg: '请输入真实姓名', max: 40 }),
-    id_card: field.text({ msg: '请输入身份证号！', max: 18 }),
-    store_name: field.text({ msg: '请输入店铺名称！', max: 40 }),
-    address: field.text({ msg: '请输入详细地址！', max: 200 }),
-    phone: field.text({ msg: '请输入手机号！', max: 20 }),
+    real_name: field.text({
+      msg: '请输入真实姓名',
+      ...limit('真实姓名', ONBOARDING_LIMITS.real_name),
+    }),
+    id_card: field.text({ msg: '请输入身份证号！', max: 18, tooLong: '身份证号格式不正确！' }),
+    store_name: field.text({
+      msg: '请输入店铺名称！',
+      ...limit('店铺名称', ONBOARDING_LIMITS.store_name),
+    }),
+    address: field.text({
+      msg: '请输入详细地址！',
+      ...limit('详细地址', ONBOARDING_LIMITS.address),
+    }),
+    phone: field.text({ msg: '请输入手机号！', max: 20, tooLong: '手机号格式不正确！' }),
     cid: field.id({ msg: '请选择店铺类别！' }),
     code: field.optionalText({ max: 60 }),
     img_url: field.text({ msg: '请上传营业执照', max: 200 }),
@@ -97,14 +110,14 @@ export const applyStore = memberOperation(
         .get(ctx.memberId) as { is_truename: number } | undefined;
       if (member?.is_truename !== 2) return '请先完成实名认证';
       if (ctx.db.prepare('select 1 from local_stores where member_id = ?').get(ctx.memberId)) {
-        return APPROVED;
+        return ALREADY_APPROVED_MSG;
       }
       const last = ctx.db
         .prepare('select checks from merchant_applications where member_id = ? order by id desc')
         .pluck()
         .get(ctx.memberId) as number | undefined;
-      if (last === 0) return WAITING;
-      if (last === 1) return APPROVED;
+      if (last === 0) return STILL_WAITING_MSG;
+      if (last === 1) return ALREADY_APPROVED_MSG;
       ctx.db
         .prepare(
           `insert into merchant_applications (member_id, province, city, district, real_name,

@@ -20,11 +20,16 @@ export class FieldReader {
 export const BAD_INPUT = '参数错误';
 
 const INVALID: unique symbol = Symbol('invalid');
-type Parsed<T> = T | typeof INVALID;
+const TOO_LONG: unique symbol = Symbol('too long');
+type Parsed<T> = T | typeof INVALID | typeof TOO_LONG;
 
-/** How one request field is read; a value that does not fit fails the request with msg. */
+/**
+ * How one request field is read; a value that does not fit fails the request with msg, or with
+ * tooLong when it is only too long and the field has a text of its own for that.
+ */
 export interface Field<T> {
   readonly msg: string;
+  readonly tooLong?: string;
   parse(raw: string | undefined): Parsed<T>;
 }
 
@@ -41,29 +46,52 @@ interface Message {
   msg?: string;
 }
 
-const kind = <T>(msg: string | undefined, parse: (raw: string | undefined) => Parsed<T>) => ({
-  msg: msg ?? BAD_INPUT,
-  parse,
-});
+interface Bounded extends Message {
+  max?: number;
+  /** The failure text of a value longer than max, such as "姓名不能超过50个字"; else msg. */
+  tooLong?: string;
+}
+
+const kind = <T>(
+  msg: string | undefined,
+  parse: (raw: string | undefined) => Parsed<T>,
+  tooLong?: string,
+): Field<T> => ({ msg: msg ?? BAD_INPUT, parse, ...(tooLong === undefined ? {} : { tooLong }) });
 
 export const field = {
   /** Required text, trimmed; blank counts as missing. */
-  text: ({ msg, max = 5000 }: Message & { max?: number } = {}): Field<string> =>
-    kind(msg, (raw) => {
-      const value = raw?.trim() ?? '';
-      return value !== '' && value.length <= max ? value : INVALID;
-    }),
+  text: ({ msg, max = 5000, tooLong }: Bounded = {}): Field<string> =>
+    kind(
+      msg,
+      (raw) => {
+        const value = raw?.trim() ?? '';
+        if (value === '') return INVALID;
+        return value.length <= max ? value : TOO_LONG;
+      },
+      tooLong,
+    ),
 
   /** Text that may be missing (read as ''), trimmed. */
-  optionalText: ({ msg, max = 5000 }: Message & { max?: number } = {}): Field<string> =>
-    kind(msg, (raw) => {
-      const value = raw?.trim() ?? '';
-      return value.length <= max ? value : INVALID;
-    }),
+  optionalText: ({ msg, max = 5000, tooLong }: Bounded = {}): Field<string> =>
+    kind(
+      msg,
+      (raw) => {
+        const value = raw?.trim() ?? '';
+        return value.length <= max ? value : TOO_LONG;
+      },
+      tooLong,
+    ),
 
   /** Required text taken exactly as sent, up to `max` characters: long values such as pictures. */
-  exact: ({ msg, max = 5000 }: Message & { max?: number } = {}): Field<string> =>
-    kind(msg, (raw) => (raw !== undefined && raw !== '' && raw.length <= max ? raw : INVALID)),
+  exact: ({ msg, max = 5000, tooLong }: Bounded = {}): Field<string> =>
+    kind(
+      msg,
+      (raw) => {
+        if (raw === undefined || raw === '') return INVALID;
+        return raw.length <= max ? raw : TOO_LONG;
+      },
+      tooLong,
+    ),
 
   /** A password or code: required and taken exactly as typed, spaces included. */
   secret: ({ msg }: Message = {}): Field<string> =>
@@ -112,6 +140,12 @@ export const field = {
     }),
 };
 
+/** A text field's bound and the failure text naming it: "<label>不能超过<max>个字". */
+export const limit = (label: string, max: number) => ({
+  max,
+  tooLong: `${label}不能超过${max}个字`,
+});
+
 export type ReadResult<S extends FieldSpec> =
   { ok: true; input: Input<S> } | { ok: false; msg: string };
 
@@ -121,6 +155,7 @@ export function readInput<S extends FieldSpec>(declared: S, fields: FieldReader)
   for (const [name, f] of Object.entries(declared)) {
     const value = f.parse(fields.get(name));
     if (value === INVALID) return { ok: false, msg: f.msg };
+    if (value === TOO_LONG) return { ok: false, msg: f.tooLong ?? f.msg };
     input[name] = value;
   }
   return { ok: true, input: input as Input<S> };

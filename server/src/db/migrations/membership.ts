@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { localStoreLogo } from '../../artwork/local';
 import { inviteeHead, storeLogo } from '../../artwork/membership';
+import { DEMO_STORES } from '../../local/demo';
+import { ORIGIN } from '../../origin';
 import { AGREEMENT, AGREEMENT_ID } from '../../membership/levels';
 import { chinaTime } from '../../membership/time';
 import { DEMO_GOODS } from './rebate';
@@ -369,6 +372,42 @@ function balanceNeverNegative(db: Database.Database): void {
   for (const sql of indexes) db.exec(sql);
 }
 
+/**
+ * The partner's commission lines named stores that exist nowhere else, and the invitees' head
+ * pictures were paths without their folder or an address of one fixed port: the lines now name
+ * the demo stores with their own logos, and the pictures are paths below the base address, or the
+ * request's own origin for the outside-looking WeChat one. Rows a tester changed stay as they are.
+ */
+function agreeWithStores(db: Database.Database): void {
+  const line = db.prepare(
+    'update partner_commissions set storename = ?, logo = ? where partner_id = 6 and storename = ?',
+  );
+  for (const [was, store] of DEMO_COMMISSION_STORES) {
+    const s = DEMO_STORES.find((d) => d.id === store)!;
+    line.run(s.name, `static/${localStoreLogo(s.id)}`, was);
+  }
+  const head = db.prepare('update members set head_img = ? where id = ? and head_img = ?');
+  for (const [id, was, now] of DEMO_HEAD_REPAIRS) head.run(now, id, was);
+}
+
+/** The stores the first commission lines named, and the demo store each stands for. */
+const DEMO_COMMISSION_STORES: readonly [was: string, store: number][] = [
+  ['鲜果小铺', 3],
+  ['一叶茶舍', 2],
+  ['老街面馆', 1],
+];
+
+/** Invitees' head pictures as first written, and as they are shown. */
+export const DEMO_HEAD_REPAIRS: readonly [id: number, was: string, now: string][] = [
+  [101, inviteeHead(1), `static/${inviteeHead(1)}`],
+  [
+    102,
+    'http://127.0.0.1:8080/api/static/account/wechat-head.svg',
+    `${ORIGIN}/api/static/account/wechat-head.svg`,
+  ],
+  [104, inviteeHead(2), `static/${inviteeHead(2)}`],
+];
+
 /** Upgrades and their payments, earnings, withdrawals, marketplace orders, points: 500 to 599. */
 export const membershipMigrations: readonly Migration[] = [
   {
@@ -377,6 +416,7 @@ export const membershipMigrations: readonly Migration[] = [
     up: createTables,
   },
   { version: 501, name: 'membership: demo rows', up: seed },
+  { version: 510, name: 'membership: demo rows agree with the demo stores', up: agreeWithStores },
   {
     version: 590,
     name: 'membership: a balance is never below zero',

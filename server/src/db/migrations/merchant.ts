@@ -4,6 +4,8 @@ import { storeLogo } from '../../artwork/membership';
 import { localGoodPicture } from '../../artwork/local';
 import { licencePicture, storePicture } from '../../artwork/merchant';
 import { hashPasswordWithSalt } from '../../lib/password';
+import { DEMO_POSITION } from '../../local/demo';
+import { offsetPoint } from '../../local/geo';
 import { chinaDay, chinaTime } from '../../membership/time';
 import { DEMO_PASSWORD } from '../seed';
 import type { Migration } from './index';
@@ -101,8 +103,10 @@ function createTables(db: Database.Database): void {
   `);
 }
 
-/** The demo area partner's region, around the demo position, and a second partner's. */
-export const DEMO_REGION = { province: '北京市', city: '北京市', district: '西城区' } as const;
+/** Where the demo rows were first placed, far from the demo stores; moved by version 710. */
+const FIRST_DEMO_REGION = { province: '北京市', city: '北京市', district: '西城区' } as const;
+/** The demo area partner's region, where the demo stores and position are, and a second partner's. */
+export const DEMO_REGION = { province: '上海市', city: '上海市', district: '黄浦区' } as const;
 export const OTHER_REGION = { province: '上海市', city: '上海市', district: '浦东新区' } as const;
 /** The second area partner, found by phone (its id follows whatever members exist). */
 export const OTHER_PARTNER_PHONE = '13800000016';
@@ -124,14 +128,14 @@ function seed(db: Database.Database): void {
   const partner = db.prepare(
     'insert into merchant_partners (member_id, province, city, district) values (?, ?, ?, ?)',
   );
-  partner.run(6, DEMO_REGION.province, DEMO_REGION.city, DEMO_REGION.district);
+  partner.run(6, FIRST_DEMO_REGION.province, FIRST_DEMO_REGION.city, FIRST_DEMO_REGION.district);
   partner.run(otherPartner, OTHER_REGION.province, OTHER_REGION.city, OTHER_REGION.district);
 
   const lives = db.prepare(
     'insert into merchant_member_regions (member_id, province, city, district) values (?, ?, ?, ?)',
   );
   for (const id of [1, 2, 3, 4, 5]) {
-    lives.run(id, DEMO_REGION.province, DEMO_REGION.city, DEMO_REGION.district);
+    lives.run(id, FIRST_DEMO_REGION.province, FIRST_DEMO_REGION.city, FIRST_DEMO_REGION.district);
   }
   lives.run(103, OTHER_REGION.province, OTHER_REGION.city, OTHER_REGION.district);
 
@@ -201,7 +205,7 @@ function seed(db: Database.Database): void {
     const at = (a.checks === 1 ? standing.get(a.id) : undefined) as
       { lng: number; lat: number } | undefined;
     application.run({
-      ...DEMO_REGION,
+      ...FIRST_DEMO_REGION,
       id: a.id,
       member: a.member,
       real_name: a.real,
@@ -280,7 +284,7 @@ function seed(db: Database.Database): void {
   const complaint = db.prepare(`insert into merchant_complaints (member_id, type_id, content,
     image, shop_id, province, city, district, is_cancel, created_at, handled_by, handled_at)
     values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const { province, city, district } = DEMO_REGION;
+  const { province, city, district } = FIRST_DEMO_REGION;
   const at = chinaTime(new Date(Date.UTC(2024, 10, 21, 2)));
   complaint.run(
     5,
@@ -326,6 +330,61 @@ function seed(db: Database.Database): void {
   );
 }
 
+/**
+ * The demo partner (member 6), the members it serves, their applications, stores and complaints
+ * move from where they were first placed to the district of the demo stores and position, so that
+ * an application made there reaches member 6. Rows a tester moved elsewhere stay where they are.
+ */
+function moveDemoRegion(db: Database.Database): void {
+  const from = [FIRST_DEMO_REGION.province, FIRST_DEMO_REGION.city, FIRST_DEMO_REGION.district];
+  const to = [DEMO_REGION.province, DEMO_REGION.city, DEMO_REGION.district];
+  const inFirst = 'province = ? and city = ? and district = ?';
+  const set = 'province = ?, city = ?, district = ?';
+  const taken = db.prepare(`select 1 from merchant_partners where ${inFirst}`).get(...to);
+  if (!taken) {
+    db.prepare(`update merchant_partners set ${set} where member_id = 6 and ${inFirst}`).run(
+      ...to,
+      ...from,
+    );
+  }
+  db.prepare(
+    `update merchant_member_regions set ${set} where member_id between 1 and 5 and ${inFirst}`,
+  ).run(...to, ...from);
+  // The demo applications, at addresses of the district; the undecided ones near the demo stores.
+  const application = db.prepare(`update merchant_applications set ${set}, address = ?,
+    lng = coalesce((select s.lng from local_stores s where s.application_id = merchant_applications.id), ?),
+    lat = coalesce((select s.lat from local_stores s where s.application_id = merchant_applications.id), ?)
+    where id = ? and ${inFirst}`);
+  for (let id = 1; id <= 5; id++) {
+    const p = offsetPoint(DEMO_POSITION, 300 * id - 900, 200 * id - 600);
+    application.run(...to, `南京东路${5 + id * 7}号`, p.lng, p.lat, id, ...from);
+  }
+  db.prepare(
+    `update local_stores set (province, city, district, address) = (select province,
+    city, district, address from merchant_applications a where a.id = local_stores.application_id)
+    where id between 1 and 3 and ${inFirst}`,
+  ).run(...from);
+  db.prepare(`update merchant_complaints set ${set} where id between 1 and 2 and ${inFirst}`).run(
+    ...to,
+    ...from,
+  );
+}
+
+/**
+ * The approved demo applications showed logos of another numbering (the noodle house's was the
+ * fruit shop's letter): each now shows the logo of the store it opened. The waiting and the
+ * refused one showed the fruit shop's letter too: each gets one of its own.
+ */
+function storeLogos(db: Database.Database): void {
+  const logo =
+    db.prepare(`update merchant_applications set logo = (select s.logo from local_stores s
+    where s.application_id = merchant_applications.id) where id = ? and logo = ?`);
+  for (const id of [1, 2, 3]) logo.run(id, `static/${storeLogo(id)}`);
+  const own = db.prepare('update merchant_applications set logo = ? where id = ? and logo = ?');
+  own.run(`static/${storePicture(3)}`, 4, `static/${storePicture(1)}`);
+  own.run(`static/${storePicture(4)}`, 5, `static/${storePicture(1)}`);
+}
+
 /** Merchant applications and review, stores, goods, complaints: versions 700 to 799. */
 export const merchantMigrations: readonly Migration[] = [
   {
@@ -334,4 +393,6 @@ export const merchantMigrations: readonly Migration[] = [
     up: createTables,
   },
   { version: 701, name: 'merchant: demo rows', up: seed },
+  { version: 710, name: 'merchant: demo region where the demo stores are', up: moveDemoRegion },
+  { version: 711, name: 'merchant: demo applications show their stores’ logos', up: storeLogos },
 ];

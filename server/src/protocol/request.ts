@@ -11,9 +11,10 @@ export function pathOf(url: string): string {
  * servers would resolve it to another address than the one the router matched.
  */
 export function hasDotSegment(url: string): boolean {
-  return pathOf(url)
-    .split('/')
-    .some((segment) => /^(?:\.|%2e){1,2}$/i.test(segment));
+  const path = pathOf(url);
+  // Most paths hold neither: they are answered without splitting.
+  if (!path.includes('.') && !path.includes('%')) return false;
+  return path.split('/').some((segment) => /^(?:\.|%2e){1,2}$/i.test(segment));
 }
 
 export function isApiPath(url: string): boolean {

@@ -14,6 +14,7 @@ import { benchCart } from './cart.ts';
 import { benchColdStartLcp } from './cold-start.ts';
 import { benchCouponList } from './coupon-list.ts';
 import { benchHomeList, benchScrollFloor } from './home-list.ts';
+import { benchServer } from './server.ts';
 import { phonePage } from './phone.ts';
 
 const OUT = resolve('dist-bench');
@@ -190,6 +191,8 @@ async function main() {
     await app.close();
     rmSync(OUT, { recursive: true, force: true });
   }
+  // Last, with the browser closed, so that the load has the machine to itself.
+  await benchServer();
 }
 
 await main();

@@ -9,12 +9,15 @@ import Fastify, {
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { constants as zlibConstants } from 'node:zlib';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { openDatabase, type Db } from './db';
 import { registerFiles } from './files';
 import { registerStandins } from './standins';
 import { registerPackages } from './updates';
-import { clientErrorHandler, registerSecurityHeaders, safeJson } from './headers';
+import { clientErrorHandler, rawFailure, registerSecurityHeaders, safeJson } from './headers';
+import { DEFAULT_LIMITS, type Limits } from './limits';
+import { expireUnpaidOrders } from './local/order-expiry';
 import { loggerOptions } from './logging';
 import { parseOrigin, registerOrigin } from './origin';
 import { operations as defaultOperations } from './operations';
@@ -47,14 +50,15 @@ export interface SandboxOptions {
   operations?: OperationTable;
   /**
    * The origin absolute addresses in replies are built from ("https://shop.example"); default the
-   * request's own scheme and Host, a Host that is not a plain host name and port replaced by the
-   * listening address.
+   * request's own scheme and the listening address (a Host naming the server itself is kept).
    */
   publicOrigin?: string;
   /** Fastify's trustProxy: only then do X-Forwarded-Proto and -Host count. Default false. */
   trustProxy?: boolean | string;
   /** The clock of rules that wait (the sign-in throttle); tests pass their own. */
   now?: () => number;
+  /** What one member may take of the sandbox; default `DEFAULT_LIMITS`, each one replaceable. */
+  limits?: Partial<Limits>;
 }
 
 /** What tests may reach behind the HTTP surface. */
@@ -152,7 +156,12 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
   });
   registerSecurityHeaders(app);
-  registerOrigin(app, publicOrigin);
+  // Node drops a CONNECT it has no listener for without a word; the sandbox is no proxy.
+  app.server.on('connect', (_request: unknown, socket: Socket) => {
+    if (socket.writable) socket.end(rawFailure(405, safeJson(fail('不支持的请求方法'))));
+    else socket.destroy();
+  });
+  registerOrigin(app, publicOrigin, options.trustProxy ?? false);
   // Every JSON reply, the sandbox routes' and the error replies' too, with markup characters escaped.
   app.setReplySerializer((payload) => safeJson(payload));
 
@@ -178,11 +187,13 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
   registerApi(app, {
     db,
     settings,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
     sessions,
     dataDir,
     packagesDir,
     operations: options.operations ?? defaultOperations,
     now: options.now ?? Date.now,
+    beforeOperation: (now) => expireUnpaidOrders(db, now),
   });
   registerPackages(app, { packagesDir, settings });
   await registerStandins(app);

@@ -111,6 +111,9 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
   });
 }
 
+/** A request that is no HTTP request we answer (malformed, ambiguous, a path that climbs). */
+export const BAD_REQUEST = '请求格式不正确';
+
 /** The text of a failure reply written straight to the socket, before any request exists. */
 export function rawFailure(code: number, body: string): string {
   const bytes = Buffer.byteLength(body);
@@ -141,7 +144,7 @@ export function clientErrorHandler(
         ? [431, '请求头过大']
         : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
           ? [408, '请求超时，请重试']
-          : [400, '请求格式不正确'];
+          : [400, BAD_REQUEST];
     if (socket.writable) socket.end(rawFailure(code, failureBody(msg)));
     else socket.destroy();
   };

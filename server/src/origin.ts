@@ -1,5 +1,9 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { networkInterfaces } from 'node:os';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { BAD_REQUEST } from './headers';
+import { fail } from './protocol/reply';
+import { hasDotSegment } from './protocol/request';
 
 /**
  * Stands for the address the sandbox is reached at, which is not known when demo rows are
@@ -27,33 +31,65 @@ export function parseOrigin(text: string): string {
   return `${match[1]}://${match[2]!.toLowerCase()}`;
 }
 
-/** Where the server listens, for requests whose Host cannot be used. */
-function listeningHost(app: FastifyInstance): string {
+/**
+ * The hosts (with port) the server is reached at on this machine, the listening address first:
+ * the only Host values it uses without a trusted proxy. Before it listens (tests that inject),
+ * "localhost".
+ */
+const hostsOf = new WeakMap<FastifyInstance, string[]>();
+
+function listeningHosts(app: FastifyInstance): string[] {
+  const known = hostsOf.get(app);
+  if (known) return known;
   const address = app.server.address();
-  if (address === null || typeof address === 'string') return 'localhost';
+  if (address === null || typeof address === 'string') return ['localhost'];
+  const port = address.port;
+  const bracket = (ip: string, family: string) => (family === 'IPv6' ? `[${ip}]` : ip);
   const unspecified = address.address === '0.0.0.0' || address.address === '::';
-  const host = unspecified
-    ? 'localhost'
-    : address.family === 'IPv6'
-      ? `[${address.address}]`
-      : address.address;
-  return `${host}:${address.port}`;
+  const ips = unspecified
+    ? Object.values(networkInterfaces())
+        .flat()
+        .filter((i) => i !== undefined)
+        .map((i) => bracket(i.address, i.family))
+    : [bracket(address.address, address.family)];
+  const loopback = unspecified || address.address === '127.0.0.1' || address.address === '::1';
+  const names = unspecified ? ['localhost', ...ips] : [...ips, ...(loopback ? ['localhost'] : [])];
+  const hosts = names.map((name) => `${name.toLowerCase()}:${port}`);
+  // A server listens at one address for good.
+  hostsOf.set(app, hosts);
+  return hosts;
 }
 
 /**
  * The origin replies build absolute addresses from: the configured one, or else the request's
- * scheme and Host. Host is outside input (it would be echoed into pictures and update addresses):
- * anything but a host name and port is replaced by the listening address.
+ * scheme and the address the server listens at. Host is outside input (it would be echoed into
+ * pictures and update addresses): it counts only as one of the server's own names, or when a
+ * trusted proxy reports it.
  */
 export function requestOrigin(
   app: FastifyInstance,
   request: FastifyRequest,
   configured?: string,
+  trustProxy: boolean | string = false,
 ): string {
   if (configured) return configured;
   const scheme = request.protocol === 'https' ? 'https' : 'http';
-  const host = request.host;
-  return `${scheme}://${host && isValidHost(host) ? host : listeningHost(app)}`;
+  const own = listeningHosts(app);
+  const host = (request.host ?? '').toLowerCase();
+  // Trusting every proxy trusts the Host they pass on; trusting a list, only a forwarded one from
+  // a proxy on the list (Fastify reads X-Forwarded-Host only then).
+  const reported =
+    trustProxy === true || (trustProxy !== false && request.host !== request.headers.host);
+  const usable = own.includes(host) || (reported && isValidHost(host));
+  return `${scheme}://${usable ? host : own[0]}`;
+}
+
+/** True when the request carries more than one Host header (Node keeps only the first). */
+function hasManyHosts(request: FastifyRequest): boolean {
+  const raw = request.raw.rawHeaders;
+  let hosts = 0;
+  for (let i = 0; i < raw.length; i += 2) if (raw[i]!.toLowerCase() === 'host') hosts++;
+  return hosts > 1;
 }
 
 const origins = new AsyncLocalStorage<string>();
@@ -65,8 +101,18 @@ export const currentOrigin = (): string => origins.getStore() ?? 'http://localho
 export const withOrigin = (text: string): string => text.split(ORIGIN).join(currentOrigin());
 
 /** Makes `currentOrigin` answer for every request of the app. */
-export function registerOrigin(app: FastifyInstance, configured?: string): void {
-  app.addHook('onRequest', (request, _reply, done) => {
-    origins.run(requestOrigin(app, request, configured), done);
+export function registerOrigin(
+  app: FastifyInstance,
+  configured?: string,
+  trustProxy: boolean | string = false,
+): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    // Requests that readers in front (a proxy, a cache, the file servers) could take for another:
+    // two Host headers, or a path that climbs with dot segments. One hook: each costs every request.
+    if (hasManyHosts(request) || hasDotSegment(request.url)) {
+      void reply.code(400).send(fail(BAD_REQUEST));
+      return;
+    }
+    origins.run(requestOrigin(app, request, configured, trustProxy), done);
   });
 }

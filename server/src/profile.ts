@@ -1,6 +1,3 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
 import { ORIGIN } from './origin';
@@ -8,6 +5,7 @@ import { fail, ok } from './protocol/reply';
 import { bodyPairs } from './protocol/request';
 import { field } from './protocol/fields';
 import { memberOperation } from './protocol/operation';
+import { uploadRefusal, withStoredPictures, type StoredPicture } from './uploads';
 
 // The member's profile change and real-name application (appuser/editUser, appuser/checkRealName).
 // Pictures arrive as data-URL text; only real JPEG or PNG bytes are stored, as files under the
@@ -29,18 +27,6 @@ export function pictureOf(text: string): { bytes: Buffer; ext: 'jpg' | 'png' } |
   return null;
 }
 
-/** Stores a picture under dataDir/<folder>/ and returns its path below the base address. */
-export function store(
-  dataDir: string,
-  folder: string,
-  picture: { bytes: Buffer; ext: string },
-): string {
-  mkdirSync(join(dataDir, folder), { recursive: true });
-  const name = `${randomBytes(12).toString('hex')}.${picture.ext}`;
-  writeFileSync(join(dataDir, folder, name), picture.bytes);
-  return `uploads/${folder}/${name}`;
-}
-
 interface MemberPicture {
   head_img: string;
 }
@@ -59,22 +45,26 @@ export const editUser = memberOperation(
       .prepare('select head_img from members where id = ?')
       .get(ctx.memberId) as MemberPicture | undefined;
     if (!current) return ctx.fail('会员不存在');
-    let headImg: string;
+    const pictures: StoredPicture[] = [];
+    let kept = '';
     if (head_img.startsWith('data:')) {
       const picture = pictureOf(head_img);
       if (!picture) return ctx.fail('头像图片格式不正确');
-      headImg = store(ctx.dataDir, 'head', picture);
+      pictures.push(picture);
     } else if (current.head_img !== '' && head_img.endsWith(shownPath(current.head_img))) {
       // The picture as it is shown (the base address + its path, or its own http address): unchanged.
-      headImg = current.head_img;
-    } else {
-      // The app's default picture, or an address that is not the member's: no picture. No outside
-      // address is ever taken over from the app.
-      headImg = '';
+      kept = current.head_img;
     }
-    ctx.db
-      .prepare('update members set nickname = ?, head_img = ? where id = ?')
-      .run(nickname, headImg, ctx.memberId);
+    // Otherwise the app's default picture, or an address that is not the member's: no picture. No
+    // outside address is ever taken over from the app.
+    const refusal = uploadRefusal(ctx, pictures);
+    if (refusal) return ctx.fail(refusal);
+    withStoredPictures(ctx, 'head', pictures, ([stored], replaced) => {
+      replaced(current.head_img);
+      ctx.db
+        .prepare('update members set nickname = ?, head_img = ? where id = ?')
+        .run(nickname, stored ?? kept, ctx.memberId);
+    });
     return ctx.ok(null, '修改成功');
   },
 );
@@ -106,8 +96,9 @@ export const checkRealName = memberOperation(
     const parsed = pictures.map(([text]) => pictureOf(text));
     const bad = parsed.findIndex((p) => p === null);
     if (bad >= 0) return ctx.fail(pictures[bad]![1]);
-    const [portrait, emblem, holding] = parsed.map((p) => store(ctx.dataDir, 'idcard', p!));
-    ctx.db.transaction(() => {
+    const refusal = uploadRefusal(ctx, parsed as StoredPicture[]);
+    if (refusal) return ctx.fail(refusal);
+    withStoredPictures(ctx, 'idcard', parsed as StoredPicture[], ([portrait, emblem, holding]) => {
       ctx.db
         .prepare(
           `insert into real_name_applications
@@ -124,7 +115,7 @@ export const checkRealName = memberOperation(
           new Date().toISOString(),
         );
       ctx.db.prepare('update members set is_truename = 1 where id = ?').run(ctx.memberId);
-    })();
+    });
     return ctx.ok(null, '实名认证已提交');
   },
 );

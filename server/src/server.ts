@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
+import { limitsFromEnv } from './limits';
 
 const port = Number(process.env.PORT ?? 8080);
 const appDir = resolve(
@@ -26,6 +27,7 @@ const app = await buildApp({
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
   publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
   trustProxy: trustProxy(process.env.TRUST_PROXY),
+  limits: limitsFromEnv(process.env),
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

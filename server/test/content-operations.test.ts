@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { call, sandbox } from './helpers';
 
 const op = (ctrl: string) => `/api/?model=&act=apphelp&ctrl=${ctrl}`;
-const HOST = { host: 'sandbox.test:8403' };
+const AT = { publicOrigin: 'http://sandbox.test:8403' };
 
 type Json = Record<string, unknown>;
 const lists = (data: unknown) => (data as { lists: Json[] }).lists;
@@ -65,9 +65,9 @@ describe('news', () => {
     expect(byId.get(4)).toMatchObject({ is_img: 0, img_url: [] });
   });
 
-  it('should count each reading of an article and name the sandbox by the request host', async () => {
-    const app = await sandbox();
-    const read = () => call(app, op('newDetail'), { form: 'id=3', headers: HOST });
+  it('should count each reading of an article and name the sandbox by its origin', async () => {
+    const app = await sandbox(AT);
+    const read = () => call(app, op('newDetail'), { form: 'id=3' });
     const first = (await read()).reply.data as Json;
     const second = (await read()).reply.data as Json;
     expect(Object.keys(first)).toEqual(['id', 'title', 'see_number', 'create_time', 'content']);
@@ -134,10 +134,8 @@ describe('help and business school', () => {
 
 describe('partner shops', () => {
   it('should answer getCompany as a GET on the base address with the number 200', async () => {
-    const app = await sandbox();
-    const res = await call(app, '/api/?cat_id=141&act=apphelp&ctrl=getCompany&p=1', {
-      headers: HOST,
-    });
+    const app = await sandbox(AT);
+    const res = await call(app, '/api/?cat_id=141&act=apphelp&ctrl=getCompany&p=1', {});
     expect(res.reply.status).toBe(200);
     const partners = lists(res.reply.data);
     expect(partners.map((p) => p.name)).toEqual([

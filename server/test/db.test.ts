@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { buildApp } from '../src/app';
 import { migrate, openDatabase, type Db } from '../src/db';
@@ -67,6 +68,39 @@ describe('migrations', () => {
     const db = open(tempFile());
     const stray = { version: 1, name: 'renumbered', up: () => {} };
     expect(() => migrate(db, [...migrations, stray])).toThrow(/out of order/);
+  });
+
+  it('should make a balance below zero impossible, keeping every member and reference', () => {
+    const file = tempFile();
+    const before = new Database(file);
+    migrate(
+      before,
+      migrations.filter((m) => m.version < 590),
+    );
+    before.pragma('foreign_keys = ON');
+    before.prepare("insert into sessions (id, member_id, expires_at) values ('s', 3, 0)").run();
+    const rows = before.prepare('select * from members order by id').all();
+    before.close();
+
+    const db = open(file);
+    // Later migrations add members of their own; the earlier ones are kept as they were.
+    expect(db.prepare('select * from members order by id limit ?').all(rows.length)).toEqual(rows);
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(db.pragma('foreign_key_check')).toEqual([]);
+    expect(count(db, 'sessions')).toBe(1);
+    expect(
+      db
+        .prepare(
+          "select name from sqlite_schema where type = 'index' and name = 'members_wx_openid'",
+        )
+        .get(),
+    ).toBeDefined();
+    expect(() => db.prepare('update members set balance_cents = -1 where id = 3').run()).toThrow(
+      /CHECK constraint failed/,
+    );
+    expect(() =>
+      db.prepare('update members set balance_cents = balance_cents - 100 where id = 1').run(),
+    ).toThrow(/CHECK constraint failed/);
   });
 
   it('should keep a kept database file across restarts, settings and sessions included', async () => {

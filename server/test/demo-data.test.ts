@@ -6,6 +6,8 @@ import { call, sandbox, signIn } from './helpers';
 // one the others name, on whatever address the sandbox is reached at.
 
 const HOST = 'demo.test:9123';
+/** The sandbox as reached at HOST: its configured origin (a Host header alone is not trusted). */
+const AT = { publicOrigin: `http://${HOST}` };
 
 const as = async (app: FastifyInstance, id: number) => {
   const cookie = await signIn(app, id);
@@ -13,7 +15,6 @@ const as = async (app: FastifyInstance, id: number) => {
     (
       await call(app, `/api/?model=&act=appuser&ctrl=${ctrl}`, {
         cookie,
-        headers: { host: HOST },
         form: new URLSearchParams({ user_id: String(id), ...fields }).toString(),
       })
     ).reply.data;
@@ -35,7 +36,7 @@ const served = async (app: FastifyInstance, path: string) =>
 
 describe('demo data', () => {
   it('should show each approved application with the logo of the store it opened', async () => {
-    const app = await sandbox();
+    const app = await sandbox(AT);
     const listed = (await (
       await as(app, 6)
     )('shopManage')) as {
@@ -61,7 +62,7 @@ describe('demo data', () => {
   });
 
   it("should name in the partner's commission lines only the demo stores, with their logos", async () => {
-    const app = await sandbox();
+    const app = await sandbox(AT);
     const { lists } = (await (
       await as(app, 6)
     )('commissionLists', { p: '1', time: '' })) as {
@@ -77,7 +78,7 @@ describe('demo data', () => {
   });
 
   it("should give every invitee's head picture an address that answers on this origin", async () => {
-    const app = await sandbox();
+    const app = await sandbox(AT);
     const ask = await as(app, 5);
     const heads: string[] = [];
     for (const type of ['1', '2', '3']) {

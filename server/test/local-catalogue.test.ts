@@ -162,10 +162,9 @@ describe('goods detail', () => {
   });
 
   it('should list the reviews with full head addresses, stars and pictures', async () => {
-    const app = await sandbox();
+    const app = await sandbox({ publicOrigin: 'http://shop.test:8080' });
     const { reply } = await call(app, '/api/?model=&act=appo2o&ctrl=commentList', {
       form: 'goods_id=1',
-      headers: { host: 'shop.test:8080' },
     });
     expect(reply.data).toEqual([
       {

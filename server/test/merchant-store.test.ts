@@ -156,4 +156,30 @@ describe('goods and decoration pictures', () => {
     expect(stored(app, 'store')).toEqual([]);
     expect(app.sandbox.db.prepare('select * from local_stores where id = 1').get()).toEqual(before);
   });
+
+  it('should keep only the pictures of the decoration in use after it was replaced', async () => {
+    const app = await sandbox();
+    const post = await merchant(app);
+    const decorate = (banners: string) =>
+      post('dianpu_edit', [
+        ['shop_id', '1'],
+        ['storename', '鲜果铺子'],
+        ['realname', '陈立'],
+        ['logo_img', JPEG],
+        ['banner_img', banners],
+      ]);
+    expect((await decorate(`${JPEG}||${JPEG}`)).status).toBe(200);
+    expect((await decorate(JPEG)).status).toBe(200);
+    const inUse = app.sandbox.db
+      .prepare(
+        'select logo from local_stores where id = 1 union all select path from local_store_banners where store_id = 1',
+      )
+      .pluck()
+      .all() as string[];
+    expect(
+      stored(app, 'store')
+        .map((name) => `uploads/store/${name}`)
+        .sort(),
+    ).toEqual([...inUse].sort());
+  });
 });

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { connect } from 'node:net';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { isValidHost } from '../src/origin';
 import { call, sandbox, signIn } from './helpers';
@@ -38,23 +39,50 @@ describe('Host', () => {
     expect(isValidHost(host)).toBe(valid);
   });
 
-  it('should build the update address from a plain Host', async () => {
-    const app = await offering();
-    expect(await updateUrl(app, { host: '10.0.0.7:8401' })).toBe(
-      'http://10.0.0.7:8401/api/packages/corvel-1.4.1.wgt',
-    );
-  });
+  it.each([
+    ['a foreign name', 'evil.example:8443', (port: number) => `127.0.0.1:${port}`],
+    ['markup', 'x"><img src=x onerror=alert(1)>', (port: number) => `127.0.0.1:${port}`],
+    ['the listening address', '127.0.0.1:{port}', (port: number) => `127.0.0.1:${port}`],
+    ['localhost at the listening port', 'LOCALHOST:{port}', (port: number) => `localhost:${port}`],
+    ['localhost at another port', 'localhost:1', (port: number) => `127.0.0.1:${port}`],
+  ])(
+    'should build addresses from the listening address, given %s as Host',
+    async (_, host, want) => {
+      const app = await offering();
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = app.server.address() as { port: number };
+      const headers = { host: host.replace('{port}', String(port)) };
+      const origin = `http://${want(port)}`;
+      expect(await updateUrl(app, headers)).toBe(`${origin}/api/packages/corvel-1.4.1.wgt`);
+      const partners = (await call(app, PARTNERS, { headers })).reply.data as {
+        lists: { url: string }[];
+      };
+      for (const p of partners.lists) expect(p.url).toMatch(`${origin}/standins/`);
+      const cookie = await signIn(app, 3);
+      const { reply } = await call(app, '/api/?act=appuser&ctrl=my_info', { cookie, headers });
+      expect((reply.data as { user: { head_img: string } }).user.head_img).toBe(
+        `${origin}/api/static/head/3.svg`,
+      );
+    },
+  );
 
-  it('should put the listening address in place of a Host holding markup', async () => {
+  it('should answer 400 to a request with two Host headers', async () => {
     const app = await offering();
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as { port: number };
-    const url = await updateUrl(app, { host: 'x"><img src=x onerror=alert(1)>' });
-    expect(url).toBe(`http://127.0.0.1:${port}/api/packages/corvel-1.4.1.wgt`);
-    const partners = (await call(app, PARTNERS, { headers: { host: '<b>' } })).reply.data as {
-      lists: { url: string; logo: string }[];
-    };
-    for (const p of partners.lists) expect(p.url).toMatch(`http://127.0.0.1:${port}/standins/`);
+    const head = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(
+          `GET ${UPDATE} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nHost: evil.example\r\nConnection: close\r\n\r\n`,
+        );
+      });
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expect(head).not.toContain('evil.example');
   });
 
   it('should use the configured origin whatever the Host says', async () => {
@@ -78,7 +106,7 @@ describe('Host', () => {
       'x-forwarded-host': 'shop.example',
       'x-forwarded-proto': 'https',
     };
-    expect(await updateUrl(await offering(), forwarded)).toMatch(/^http:\/\/inner:8080\//);
+    expect(await updateUrl(await offering(), forwarded)).toMatch(/^http:\/\/localhost\//);
     expect(await updateUrl(await offering({ trustProxy: true }), forwarded)).toMatch(
       /^https:\/\/shop\.example\//,
     );
@@ -86,21 +114,6 @@ describe('Host', () => {
 });
 
 describe('demo head picture', () => {
-  it.each(['127.0.0.1:8401', 'phone.test:9000'])(
-    'should point member 3 at the sandbox reached as %s',
-    async (host) => {
-      const app = await sandbox();
-      const cookie = await signIn(app, 3);
-      const { reply } = await call(app, '/api/?act=appuser&ctrl=my_info', {
-        cookie,
-        headers: { host },
-      });
-      const head = (reply.data as { user: { head_img: string } }).user.head_img;
-      expect(head).toBe(`http://${host}/api/static/head/3.svg`);
-      expect((await app.inject(new URL(head).pathname)).statusCode).toBe(200);
-    },
-  );
-
   it('should keep the picture when the profile is saved with it as shown', async () => {
     const app = await sandbox();
     const cookie = await signIn(app, 3);

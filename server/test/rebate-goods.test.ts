@@ -20,12 +20,9 @@ describe('coupon goods lists', () => {
     expect(lists(beyond.reply.data)).toEqual([]);
   });
 
-  it('builds picture and coupon addresses from the address the sandbox was asked at', async () => {
-    const app = await sandbox();
-    const { reply } = await call(app, api('appgoods&ctrl=tbList'), {
-      form: 'page=1',
-      headers: { host: '10.0.0.7:8401' },
-    });
+  it("builds picture and coupon addresses from the sandbox's origin", async () => {
+    const app = await sandbox({ publicOrigin: 'http://10.0.0.7:8401' });
+    const { reply } = await call(app, api('appgoods&ctrl=tbList'), { form: 'page=1' });
     const [good] = lists(reply.data);
     expect(good!.goods_img).toMatch(
       /^http:\/\/10\.0\.0\.7:8401\/api\/static\/rebate\/goods\/\d+-1\.png$/,

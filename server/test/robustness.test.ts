@@ -1,6 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import { connect } from 'node:net';
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { BODY_LIMIT } from '../src/app';
 import { call, sandbox, SHOW_HIDDEN, type Call } from './helpers';
 
@@ -115,8 +118,8 @@ describe('repeated fields', () => {
 
 describe('head limit', () => {
   /** Sends raw request text to a listening sandbox and reads everything until it hangs up. */
-  async function exchange(text: string): Promise<string> {
-    const app = await sandbox();
+  async function exchange(text: string, options?: Parameters<typeof sandbox>[0]): Promise<string> {
+    const app = await sandbox(options);
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as AddressInfo;
     return new Promise((resolve, reject) => {
@@ -135,6 +138,7 @@ describe('head limit', () => {
       431,
     ],
     ['a request line that is not HTTP', 'HELLO\r\n\r\n', 400],
+    ['a CONNECT', 'CONNECT evil.example:443 HTTP/1.1\r\nHost: evil.example:443\r\n\r\n', 405],
   ])('should answer %s with the failure reply and close', async (_, text, code) => {
     const received = await exchange(text);
     const [head = '', body = ''] = received.split('\r\n\r\n');
@@ -145,5 +149,35 @@ describe('head limit', () => {
     const reply = JSON.parse(body) as { status: number; msg: string };
     expect(reply).toMatchObject({ status: 100, msg: expect.stringMatching(/^[\u4e00-\u9fff]+$/) });
     expect(Buffer.byteLength(body)).toBe(Number(/Content-Length: (\d+)/i.exec(head)?.[1]));
+  });
+});
+
+describe('dot segments', () => {
+  it.each([
+    '/api/%2e%2e/?act=appindex&ctrl=showHidden',
+    '/api/%2E./?act=appindex&ctrl=showHidden',
+    '/api/../index.html',
+    '/api/uploads/%2e%2e/index.html',
+    '/./index.html',
+  ])('should answer %s with 400, never a file', async (path) => {
+    const appDir = mkdtempSync(join(tmpdir(), 'sandbox-dots-'));
+    onTestFinished(() => rmSync(appDir, { recursive: true, force: true }));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    const app = await sandbox({ appDir });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const received = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const socket = connect(port, '127.0.0.1', () =>
+        socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
+      );
+      socket.on('data', (chunk) => (text += String(chunk)));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(received).toMatch(/^HTTP\/1.1 400 /);
+    expect(received).not.toContain('<title>');
+    // The same page at its own address is still served.
+    expect((await app.inject('/index.html')).statusCode).toBe(200);
   });
 });

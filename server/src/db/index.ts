@@ -38,10 +38,20 @@ export function migrate(db: Db, list: readonly Migration[]): void {
   );
   for (const m of list) {
     if (applied.has(m.version)) continue;
-    // Each migration and its record commit together, so a failed one is retried whole next time.
-    db.transaction(() => {
-      m.up(db);
-      record.run(m.version, m.name, new Date().toISOString());
-    })();
+    // Foreign keys can only be switched outside a transaction.
+    const keys = db.pragma('foreign_keys', { simple: true }) as number;
+    if (m.rebuildsTables) db.pragma('foreign_keys = OFF');
+    try {
+      // Each migration and its record commit together, so a failed one is retried whole next time.
+      db.transaction(() => {
+        m.up(db);
+        if (m.rebuildsTables && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
+          throw new Error(`migration ${m.version} (${m.name}) broke a reference`);
+        }
+        record.run(m.version, m.name, new Date().toISOString());
+      })();
+    } finally {
+      if (m.rebuildsTables) db.pragma(`foreign_keys = ${keys ? 'ON' : 'OFF'}`);
+    }
   }
 }

@@ -2,14 +2,23 @@
 // the unpaid order.
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
-import { centsToText } from '../membership/money';
+import { centsToText, MAX_AMOUNT_CENTS } from '../membership/money';
 import { chinaTime } from '../membership/time';
 import { field } from '../protocol/fields';
 import { memberOperation, type MemberContext } from '../protocol/operation';
 import { CART_LINES, MAX_LINE, NO_STOCK, type CartLine } from './cart';
 import { goodById, goodThumb, NO_GOOD, storeById } from './catalogue';
+import { noteExpiry } from './order-expiry';
 
 const NO_LINES = '请选择结算商品';
+
+/**
+ * The most one order may come to: far above any shopper's order, and far below what a payment
+ * order carries, so that every order taken can be paid.
+ */
+export const MAX_ORDER_CENTS = 1_000_000_000;
+export const TOO_MUCH = `订单金额不能超过${centsToText(MAX_ORDER_CENTS)}元，请分开下单`;
+if (MAX_ORDER_CENTS > MAX_AMOUNT_CENTS) throw new Error('an order could exceed a payment order');
 
 /** One good as it is ordered. */
 interface Item {
@@ -21,6 +30,9 @@ interface Item {
   /** The cart line it comes from, removed once ordered. */
   line: number | null;
 }
+
+const totalOf = (items: readonly Item[]) =>
+  items.reduce((sum, i) => sum + i.price_cents * i.number, 0);
 
 type Resolved = { items: Item[] } | { msg: string };
 
@@ -52,7 +64,8 @@ function resolve(
     const good = id > 0 ? goodById(ctx.db, id) : undefined;
     if (!good) return { msg: NO_GOOD };
     const item = checkItem({ ...good, id: null, goods_id: good.id, number });
-    return typeof item === 'string' ? { msg: item } : { items: [item] };
+    if (typeof item === 'string') return { msg: item };
+    return totalOf([item]) > MAX_ORDER_CENTS ? { msg: TOO_MUCH } : { items: [item] };
   }
   const ids = cartId.split(',').map((s) => s.trim());
   if (ids.length === 0 || ids.length > 200 || !ids.every((s) => /^\d{1,15}$/.test(s))) {
@@ -67,11 +80,8 @@ function resolve(
     if (typeof item === 'string') return { msg: item };
     items.push(item);
   }
-  return { items };
+  return totalOf(items) > MAX_ORDER_CENTS ? { msg: TOO_MUCH } : { items };
 }
-
-const totalOf = (items: readonly Item[]) =>
-  items.reduce((sum, i) => sum + i.price_cents * i.number, 0);
 
 const orderFields = {
   cart_id: field.text({ msg: NO_LINES, max: 4000 }),
@@ -121,12 +131,22 @@ export const addOrder = memberOperation(
       if ('msg' in resolved) return ctx.fail(resolved.msg);
       const { items } = resolved;
       const now = chinaTime();
+      const expiresAt = ctx.now() + ctx.limits.unpaidMs;
+      noteExpiry(ctx.db, expiresAt);
       const { lastInsertRowid } = ctx.db
         .prepare(
           `insert into local_orders (order_sn, member_id, store_id, amount_cents, remark,
-           created_at) values (?, ?, ?, ?, ?, ?)`,
+           created_at, expires_at) values (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(newOrderSn(ctx.db), ctx.memberId, items[0]!.store_id, totalOf(items), remark, now);
+        .run(
+          newOrderSn(ctx.db),
+          ctx.memberId,
+          items[0]!.store_id,
+          totalOf(items),
+          remark,
+          now,
+          expiresAt,
+        );
       const orderId = Number(lastInsertRowid);
       const line = ctx.db.prepare(`insert into local_order_goods (order_id, goods_id, store_id,
         goods_name, thumb, price_cents, goods_number) values (?, ?, ?, ?, ?, ?, ?)`);

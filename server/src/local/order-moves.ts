@@ -1,13 +1,13 @@
 // The moves between a local order's states: unpaid -> paid -> consumed -> reviewed;
 // unpaid -> cancelled; consumed or reviewed -> after-sales, which the store marks handled.
 import { chinaTime } from '../membership/time';
+import { cancelOrder } from './order-expiry';
 import { field } from '../protocol/fields';
 import { memberOperation, type MemberContext } from '../protocol/operation';
 import {
   localOrderBySn,
   memberOrder,
   NO_ORDER,
-  orderGoods,
   ownStore,
   type OrderRow,
   type State,
@@ -55,14 +55,8 @@ function move(
 export const delete_order = memberOperation(
   { order_id: field.id({ msg: NO_ORDER }) },
   ({ order_id }, ctx) =>
-    move(ctx, memberOrder(ctx, order_id), 'cancel', (o) => {
-      ctx.db.prepare("update local_orders set state = 'cancelled' where id = ?").run(o.id);
-      for (const g of orderGoods(ctx.db, o.id)) {
-        ctx.db
-          .prepare('update local_goods set stock = stock + ? where id = ?')
-          .run(g.goods_number, g.goods_id);
-      }
-    }) ?? ctx.ok(null, '订单已取消'),
+    move(ctx, memberOrder(ctx, order_id), 'cancel', (o) => cancelOrder(ctx.db, o.id)) ??
+    ctx.ok(null, '订单已取消'),
 );
 
 /** The shopper confirms a paid order consumed. */

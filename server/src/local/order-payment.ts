@@ -5,6 +5,7 @@ import { field } from '../protocol/fields';
 import { memberOperation } from '../protocol/operation';
 import { countForStore } from '../merchant/stores';
 import { storeById } from './catalogue';
+import { expiredRefusal } from './order-expiry';
 import { localOrderBySn, memberOrder, NO_ORDER } from './order-records';
 
 /** The kind of a local order's payment orders, in the settlement table. */
@@ -14,6 +15,8 @@ export const LOCAL_KIND = 'local';
 export function localPaymentOrder(channel: ChannelId) {
   return memberOperation({ order_id: field.id({ msg: NO_ORDER }) }, ({ order_id }, ctx) => {
     const order = memberOrder(ctx, order_id);
+    const expired = order ? expiredRefusal(ctx.db, order, ctx.now()) : null;
+    if (expired) return ctx.fail(expired);
     if (!order || order.state === 'cancelled') return ctx.fail(NO_ORDER);
     if (order.state !== 'unpaid') return ctx.fail('该订单已支付');
     const store = storeById(ctx.db, order.store_id);
@@ -35,6 +38,9 @@ export function localPaymentOrder(channel: ChannelId) {
 export const settleLocalOrder: Settle = (db, paid, cents) => {
   const order = localOrderBySn(db, paid.pay_sn);
   if (!order || order.amount_cents !== cents) return NO_ORDER;
+  // Inside the charge's transaction, which commits the cancellation with the refusal.
+  const expired = expiredRefusal(db, order, Date.now());
+  if (expired) return expired;
   if (order.state !== 'unpaid') return '订单已取消或已支付';
   const now = new Date();
   db.prepare("update local_orders set state = 'paid', paid_at = ? where id = ?").run(

@@ -18,6 +18,10 @@ export interface OrderRow {
   is_tuikuan: number;
   tuikuan_detail: string | null;
   created_at: string;
+  /** When an unpaid order stops holding its units (ms); null for the demo's own orders. */
+  expires_at: number | null;
+  /** 1 when the order was cancelled because its time was up. */
+  expired: number;
 }
 
 export const memberOrder = (ctx: MemberContext, id: number) =>

@@ -1,11 +1,9 @@
 // Reviews of consumed local orders and the storage of their pictures.
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { chinaTime } from '../membership/time';
 import { pictureOf } from '../profile';
 import { field } from '../protocol/fields';
 import { memberOperation } from '../protocol/operation';
+import { uploadRefusal, withStoredPictures, type StoredPicture } from '../uploads';
 import { refusalOf } from './order-moves';
 import { goodInfo, memberOrder, NO_ORDER, orderGoods } from './order-records';
 
@@ -24,14 +22,6 @@ export const order_com_html = memberOperation(
     return ctx.ok(orderGoods(ctx.db, order.id).map(goodInfo));
   },
 );
-
-/** Stores a review picture under dataDir/reviews/ and returns its path below the base address. */
-function storePicture(dataDir: string, picture: { bytes: Buffer; ext: string }): string {
-  mkdirSync(join(dataDir, 'reviews'), { recursive: true });
-  const name = `${randomBytes(12).toString('hex')}.${picture.ext}`;
-  writeFileSync(join(dataDir, 'reviews', name), picture.bytes);
-  return `uploads/reviews/${name}`;
-}
 
 /**
  * Reviews a consumed order: every good of it gets the stars, the text and the pictures (sent as
@@ -54,8 +44,10 @@ export const order_com_sub = memberOperation(
     if (texts.length > MAX_REVIEW_PICTURES) return ctx.fail('最多只能上传三张图片');
     const pictures = texts.map(pictureOf);
     if (pictures.some((p) => p === null)) return ctx.fail('图片格式不正确');
-    const paths = pictures.map((p) => storePicture(ctx.dataDir, p!)).join('||');
-    ctx.db.transaction(() => {
+    const full = uploadRefusal(ctx, pictures as StoredPicture[]);
+    if (full) return ctx.fail(full);
+    withStoredPictures(ctx, 'reviews', pictures as StoredPicture[], (stored) => {
+      const paths = stored.join('||');
       const now = chinaTime();
       const insert = ctx.db.prepare(`insert into local_reviews (order_id, goods_id, member_id,
         sort, comment, img, created_at) values (?, ?, ?, ?, ?, ?, ?)`);
@@ -63,7 +55,7 @@ export const order_com_sub = memberOperation(
         insert.run(order.id, goodsId, ctx.memberId, sort, comment, paths, now);
       }
       ctx.db.prepare("update local_orders set state = 'reviewed' where id = ?").run(order.id);
-    })();
+    });
     return ctx.ok(null, '评价成功');
   },
 );

@@ -4,6 +4,9 @@ export { centsToText };
 
 const AMOUNT = /^(\d{1,10})(?:\.(\d{1,2}))?$/;
 
+/** The most a payment order's total (and any amount read by `textToCents`) can carry. */
+export const MAX_AMOUNT_CENTS = 99_999_999_999_99;
+
 /** Yuan typed as digits with at most two decimals, as integer cents; null for anything else. */
 export function textToCents(text: string): number | null {
   const match = AMOUNT.exec(text);

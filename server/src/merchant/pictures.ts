@@ -1,8 +1,9 @@
 import type { Db } from '../db';
 import { chinaTime } from '../membership/time';
-import { pictureOf, store } from '../profile';
+import { pictureOf } from '../profile';
 import { field } from '../protocol/fields';
 import { memberOperation } from '../protocol/operation';
+import { uploadRefusal, withStoredPictures } from '../uploads';
 
 // Pictures of the merchant screens: uploaded one at a time (licence, logo, complaint pictures) or
 // sent inline with the form (goods, store decoration). Only JPEG or PNG bytes are stored, each as
@@ -101,9 +102,6 @@ export function inlinePictures(
   return pictures.every((p) => p !== null) ? (pictures as Picture[]) : msgs.bad;
 }
 
-export const storeAll = (dataDir: string, folder: string, pictures: readonly Picture[]) =>
-  pictures.map((p) => store(dataDir, folder, p));
-
 /** True when every path is a picture this member uploaded. */
 export function ownUploads(db: Db, memberId: number, paths: readonly string[]): boolean {
   const own = db.prepare('select 1 from merchant_uploads where path = ? and member_id = ?');
@@ -122,10 +120,15 @@ export const upImage = memberOperation(
   ({ image }, ctx) => {
     const problem = pictureProblem(image);
     if (problem) return ctx.fail(UPLOAD_REFUSED[problem]);
-    const path = store(ctx.dataDir, 'merchant', pictureOf(image)!);
-    ctx.db
-      .prepare('insert into merchant_uploads (path, member_id, created_at) values (?, ?, ?)')
-      .run(path, ctx.memberId, chinaTime(new Date(ctx.now())));
+    const picture = pictureOf(image)!;
+    const refusal = uploadRefusal(ctx, [picture]);
+    if (refusal) return ctx.fail(refusal);
+    const [path] = withStoredPictures(ctx, 'merchant', [picture], (paths) => {
+      ctx.db
+        .prepare('insert into merchant_uploads (path, member_id, created_at) values (?, ?, ?)')
+        .run(paths[0], ctx.memberId, chinaTime(new Date(ctx.now())));
+      return paths;
+    });
     return ctx.ok(path, '上传成功');
   },
 );

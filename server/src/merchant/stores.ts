@@ -3,9 +3,10 @@ import { noGoodsPicture } from '../artwork/merchant';
 import type { Db } from '../db';
 import { chinaDay, chinaTime } from '../membership/time';
 import { textToCents } from '../membership/money';
+import { uploadRefusal, withStoredPictures } from '../uploads';
 import { field, fits } from '../protocol/fields';
 import { memberOperation } from '../protocol/operation';
-import { inlinePictures, pictureWithin, PICTURE_TEXT, storeAll } from './pictures';
+import { inlinePictures, pictureWithin, PICTURE_TEXT } from './pictures';
 
 // A merchant's own store: its figures, its goods, its decoration. The store and its goods are the
 // local trade's (local_stores, local_goods), so what is published here is what shoppers see.
@@ -98,8 +99,9 @@ export const add_goods = memberOperation(
       bad: '商品图片格式不正确',
     });
     if (typeof found === 'string') return ctx.fail(found);
-    const paths = storeAll(ctx.dataDir, 'goods', found);
-    ctx.db.transaction(() => {
+    const refusal = uploadRefusal(ctx, found);
+    if (refusal) return ctx.fail(refusal);
+    withStoredPictures(ctx, 'goods', found, (paths) => {
       const id = ctx.db
         .prepare(
           `insert into local_goods (store_id, goods_title, price_cents, stock, goods_desc,
@@ -117,7 +119,7 @@ export const add_goods = memberOperation(
         'insert into local_goods_pictures (goods_id, path, sort) values (?, ?, ?)',
       );
       paths.forEach((path, i) => picture.run(id, path, i + 1));
-    })();
+    });
     return ctx.ok(null, '发布成功');
   },
 );
@@ -184,8 +186,17 @@ export const dianpu_edit = memberOperation(
       bad: '店铺图片格式不正确',
     });
     if (typeof banners === 'string') return ctx.fail(banners);
-    const [logoPath, ...bannerPaths] = storeAll(ctx.dataDir, 'store', [logo, ...banners]);
-    ctx.db.transaction(() => {
+    const refusal = uploadRefusal(ctx, [logo, ...banners]);
+    if (refusal) return ctx.fail(refusal);
+    withStoredPictures(ctx, 'store', [logo, ...banners], ([logoPath, ...bannerPaths], replaced) => {
+      replaced(
+        ...(ctx.db
+          .prepare(
+            'select logo from local_stores where id = @id union all select path from local_store_banners where store_id = @id',
+          )
+          .pluck()
+          .all({ id: input.shop_id }) as string[]),
+      );
       ctx.db
         .prepare('update local_stores set storename = ?, realname = ?, logo = ? where id = ?')
         .run(input.storename, input.realname, logoPath, input.shop_id);
@@ -194,7 +205,7 @@ export const dianpu_edit = memberOperation(
         'insert into local_store_banners (store_id, path, sort) values (?, ?, ?)',
       );
       bannerPaths.forEach((path, i) => picture.run(input.shop_id, path, i + 1));
-    })();
+    });
     return ctx.ok(null, '装修成功');
   },
 );

@@ -66,6 +66,7 @@ export const register = operation(
 );
 
 const WRONG_PASSWORD = '手机号或密码错误';
+const TOO_MANY_TRIES = '尝试次数过多，请稍后再试';
 
 // Checked against for an unknown number, so that it costs as long to answer as a known one.
 let unknownHash: string | undefined;
@@ -74,21 +75,21 @@ const hashForUnknown = () =>
 
 /**
  * Password sign-in: binds the member to this browser's session. Every number tried counts its
- * wrong passwords (before the slow check, so parallel guesses count too); past the free ones each
- * try must wait, and a try that comes too early gets the wrong-password answer unchecked.
+ * wrong passwords against the client (before the slow check, so parallel guesses count too); past
+ * the free ones the client must wait, and a try that comes too early is refused unchecked.
  */
 export const login = operation(
   { phone: field.text({ msg: NO_PHONE }), password: field.secret({ msg: '请输入密码' }) },
   async ({ phone, password }, ctx) => {
-    // The same answer for an unknown number, a wrong password and a number that must wait.
-    if (signInThrottle.isWaiting(ctx.db, phone, ctx.now())) return ctx.fail(WRONG_PASSWORD);
-    // Only what could be a number is counted: other text is never a member and would only fill
-    // the table.
-    if (PHONE.test(phone)) signInThrottle.failed(ctx.db, phone, ctx.now());
+    if (signInThrottle.isWaiting(ctx.db, phone, ctx.client, ctx.now())) {
+      return ctx.fail(TOO_MANY_TRIES);
+    }
+    signInThrottle.failed(ctx.db, phone, ctx.client, ctx.now(), PHONE.test(phone));
     const member = memberByPhone(ctx.db, phone);
     const matches = await verifyPassword(password, member?.password_hash ?? hashForUnknown());
+    // The same answer for an unknown number and a wrong password.
     if (!member || !matches) return ctx.fail(WRONG_PASSWORD);
-    signInThrottle.reset(ctx.db, phone);
+    signInThrottle.succeeded(ctx.db, phone, ctx.client);
     ctx.session.signIn(member.id);
     return ctx.ok({ id: member.id, phone: member.phone }, '登录成功');
   },

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
+import type { Limits } from '../limits';
 import { currentOrigin } from '../origin';
 import type { SessionStore, Session } from '../session';
 import type { Settings } from '../settings';
@@ -11,11 +12,14 @@ import { bodyPairs, queryPairs, type Pairs } from './request';
 export interface ApiOptions {
   db: Db;
   settings: Settings;
+  limits: Limits;
   sessions: SessionStore;
   dataDir: string;
   packagesDir: string;
   operations: OperationTable;
   now: () => number;
+  /** Runs before every operation (the expiry of what may not be held any longer). */
+  beforeOperation?: (now: number) => void;
 }
 
 const MEMBER_FIELDS = ['user_id', 'uid'];
@@ -48,14 +52,17 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
     // A member id in the fields is a claim; only the session that signed in may make it.
     if (namesAnotherMember(fields, session)) return sendReply(reply, fail(SESSION_EXPIRED));
 
+    options.beforeOperation?.(options.now());
     const ctx: Context = {
       fields,
       db: options.db,
       session,
       settings: options.settings,
+      limits: options.limits,
       dataDir: options.dataDir,
       packagesDir: options.packagesDir,
       origin: currentOrigin(),
+      client: request.ip,
       now: options.now,
       log: request.log,
       ok,

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db';
+import type { Limits } from '../limits';
 import type { Session } from '../session';
 import type { Settings } from '../settings';
 import { readInput, type FieldReader, type FieldSpec, type Input } from './fields';
@@ -12,12 +13,16 @@ export interface Context {
   readonly db: Db;
   readonly session: Session;
   readonly settings: Settings;
+  /** What one member may take of the sandbox (uploads, how long unpaid orders hold stock). */
+  readonly limits: Limits;
   /** Where stored pictures live; they are served under /api/uploads/. */
   readonly dataDir: string;
   /** Where the resource packages offered to the app's update check are kept. */
   readonly packagesDir: string;
   /** The configured origin, or the scheme and validated host the request came to. */
   readonly origin: string;
+  /** The client's address (behind a trusted proxy, the one it forwarded). */
+  readonly client: string;
   /** The server's clock in milliseconds (a test may stand in its own). */
   now(): number;
   readonly log: FastifyBaseLogger;

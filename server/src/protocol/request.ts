@@ -6,6 +6,17 @@ export function pathOf(url: string): string {
   return (end < 0 ? url : url.slice(0, end)).replace(/\/{2,}/g, '/');
 }
 
+/**
+ * True when a segment of the path is "." or "..", written out or percent-encoded: the file
+ * servers would resolve it to another address than the one the router matched.
+ */
+export function hasDotSegment(url: string): boolean {
+  const path = pathOf(url);
+  // Most paths hold neither: they are answered without splitting.
+  if (!path.includes('.') && !path.includes('%')) return false;
+  return path.split('/').some((segment) => /^(?:\.|%2e){1,2}$/i.test(segment));
+}
+
 export function isApiPath(url: string): boolean {
   return /^\/api(\/|$)/.test(pathOf(url));
 }

@@ -76,4 +76,22 @@ export const accountMigrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 203,
+    name: 'failed password sign-ins per client and per number and client',
+    up(db) {
+      db.exec(`
+        drop table sign_in_failures;
+        -- phone '' is the client's count over every number it tried.
+        create table sign_in_tries (
+          phone text not null,
+          client text not null,
+          failures integer not null,
+          blocked_until integer not null,
+          last_failure_at integer not null,
+          primary key (phone, client)
+        );
+      `);
+    },
+  },
 ];

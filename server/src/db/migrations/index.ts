@@ -12,6 +12,11 @@ export interface Migration {
   /** Applied in ascending order, once per database; never renumber or edit a shipped one. */
   version: number;
   name: string;
+  /**
+   * Runs with foreign keys off, as a table that others reference can only be rebuilt then (its
+   * drop would cascade or fail); every reference is checked before the migration commits.
+   */
+  rebuildsTables?: boolean;
   up(db: Database.Database): void;
 }
 

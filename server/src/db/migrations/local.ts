@@ -306,4 +306,16 @@ export const localMigrations: readonly Migration[] = [
   { version: 601, name: 'local: demo rows', up: seed },
   { version: 610, name: 'local: a cart line holds up to 1000', up: cartLineTo1000 },
   { version: 611, name: 'local: after-sales handled by each store', up: handledByStore },
+  {
+    version: 690,
+    name: 'local: unpaid orders hold their units for a limited time',
+    up(db) {
+      db.exec(`
+        -- Null for the demo's own orders, part of the demo data, which never expire.
+        alter table local_orders add column expires_at integer;
+        alter table local_orders add column expired integer not null default 0;
+        create index local_orders_unpaid on local_orders (expires_at) where state = 'unpaid';
+      `);
+    },
+  },
 ];

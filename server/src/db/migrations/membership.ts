@@ -340,6 +340,39 @@ function seed(db: Database.Database): void {
 }
 
 /**
+ * The guarded withdrawal is not the only writer a balance will ever have: the table itself refuses
+ * one below zero. SQLite adds a check only by rebuilding the table, indexes and rows as they are.
+ */
+function balanceNeverNegative(db: Database.Database): void {
+  const column = 'balance_cents integer not null default 0';
+  const table = db
+    .prepare("select sql from sqlite_schema where type = 'table' and name = 'members'")
+    .pluck()
+    .get() as string;
+  if (!table.includes(column)) throw new Error('members.balance_cents is not as expected');
+  const indexes = db
+    .prepare(
+      "select sql from sqlite_schema where type = 'index' and tbl_name = 'members' and sql is not null",
+    )
+    .pluck()
+    .all() as string[];
+  const columns = (
+    db.prepare('select name from pragma_table_info(?)').pluck().all('members') as string[]
+  )
+    .map((name) => `"${name}"`)
+    .join(', ');
+  db.exec(
+    table
+      .replace(/^create table "?members"?/i, 'create table members_checked')
+      .replace(column, `${column} check (balance_cents >= 0)`),
+  );
+  db.exec(`insert into members_checked (${columns}) select ${columns} from members`);
+  db.exec('drop table members');
+  db.exec('alter table members_checked rename to members');
+  for (const sql of indexes) db.exec(sql);
+}
+
+/**
  * The partner's commission lines named stores that exist nowhere else, and the invitees' head
  * pictures were paths without their folder or an address of one fixed port: the lines now name
  * the demo stores with their own logos, and the pictures are paths below the base address, or the
@@ -384,4 +417,10 @@ export const membershipMigrations: readonly Migration[] = [
   },
   { version: 501, name: 'membership: demo rows', up: seed },
   { version: 510, name: 'membership: demo rows agree with the demo stores', up: agreeWithStores },
+  {
+    version: 590,
+    name: 'membership: a balance is never below zero',
+    rebuildsTables: true,
+    up: balanceNeverNegative,
+  },
 ];

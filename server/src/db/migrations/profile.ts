@@ -21,4 +21,22 @@ export const profileMigrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 401,
+    name: 'stored pictures of each member, for the upload quota',
+    up(db) {
+      db.exec(`
+        -- One row per picture file a member's request wrote; removed_at once the file is gone,
+        -- so that it still counts among the uploads of its hour.
+        create table stored_pictures (
+          path text primary key,
+          member_id integer not null,
+          bytes integer not null,
+          created_at integer not null,
+          removed_at integer
+        );
+        create index stored_pictures_member on stored_pictures (member_id, created_at);
+      `);
+    },
+  },
 ];

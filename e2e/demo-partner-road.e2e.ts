@@ -41,11 +41,16 @@ test('an application in the district of the demo stores reaches the demo partner
   ).json();
   const applicant = member.data.id as number;
   await page.request.post('/sandbox/real-name/approve', { data: { user_id: applicant } });
+  // No map service, so no fix: the store opens without a position and the other roads' nearby
+  // lists stay as they are.
+  await page.route('**/standins/map/**', (route) => route.abort());
+  await page.addInitScript(() => localStorage.setItem('sandbox_position', 'fails'));
   await openApp(page);
   await page.evaluate((id) => {
     localStorage.setItem('user_id', id);
-    // No fix: the store opens without a position, so the other roads' nearby lists stay as they are.
-    localStorage.setItem('sandbox_position', 'fails');
+    // None kept from the home tab's fix either: the store opens without a position.
+    localStorage.removeItem('mylat');
+    localStorage.removeItem('mylng');
   }, String(applicant));
 
   await (await myTab(page)).getByRole('button', { name: '商家入驻' }).tap();

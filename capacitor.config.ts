@@ -1,0 +1,19 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+/**
+ * The phone shell. `webDir` is the phone build's output (`npm run build:phone`); `npx cap sync`
+ * copies it into the native projects.
+ */
+const config: CapacitorConfig = {
+  appId: 'com.corvel.app',
+  appName: 'Corvel',
+  webDir: 'dist-phone',
+  // Android serves the app at https://localhost, iOS at capacitor://localhost: the sandbox allows both.
+  server: { androidScheme: 'https' },
+  plugins: {
+    // Hidden by the app once its first screen has painted, not on a timer.
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff' },
+  },
+};
+
+export default config;

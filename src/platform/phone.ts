@@ -89,8 +89,12 @@ export function createPhonePlatform(): PhonePlatform {
         // Without the plugins the app still runs, on the web view's own services.
         Object.assign(platform, webServices());
       }
-      mount();
-      if (shell) hideSplashWhenPainted(shell.SplashScreen);
+      try {
+        mount();
+      } finally {
+        // Hidden even when mounting failed: a splash screen that stays would hide the failure.
+        if (shell) hideSplashWhenPainted(shell.SplashScreen);
+      }
     },
   };
   return platform;

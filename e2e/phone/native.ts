@@ -7,6 +7,8 @@ const require = createRequire(import.meta.url);
 
 /** The phone build the tests drive, made by build.setup.ts beside the sandbox build. */
 export const PHONE_DIST = `${process.env.E2E_DIST}-phone`;
+/** Signed packages of the phone build at a raised version. */
+export const PHONE_PACKAGES = `${process.env.E2E_DIST}-phone-packages`;
 export const SANDBOX = `http://127.0.0.1:${process.env.E2E_PORT ?? 8391}`;
 /** Where the phone's files live, as the shell's filesystem reports them. */
 export const DATA_ROOT = '/data/user/0/com.corvel.app/files/';

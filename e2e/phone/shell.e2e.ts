@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, swipe, tab, test, view } from '../fixtures';
 import {
   DATA_ROOT,
+  PHONE_PACKAGES,
   fireNative,
   nativeCalls,
   nativeFiles,
@@ -188,16 +189,21 @@ test.describe('the position step on the geolocation plugin', () => {
   });
 });
 
-/** The sandbox's signed package of a raised version, as the e2e build made it. */
-function sandboxPackage(): { name: string; text: string; files: Record<string, string> } {
-  const dir = `${process.env.E2E_DIST}-packages`;
-  const name = readdirSync(dir).find((n) => n.endsWith('.wgt'))!;
-  const text = readFileSync(join(dir, name), 'utf8');
+/** The signed package of the phone build at a raised version, as the setup made it. */
+function phonePackage(): { name: string; text: string; files: Record<string, string> } {
+  const name = readdirSync(PHONE_PACKAGES).find((n) => n.endsWith('.wgt'))!;
+  const text = readFileSync(join(PHONE_PACKAGES, name), 'utf8');
   const payload = JSON.parse(Buffer.from(JSON.parse(text).payload, 'base64').toString()) as {
     files: Record<string, string>;
   };
   return { name, text, files: payload.files };
 }
+
+/** The app server's answer at the package's address (the sandbox's own packages are for the browser). */
+const servePackage = (page: Page, url: string, body: string) =>
+  page.route(url, (route) =>
+    route.fulfill({ headers: { 'access-control-allow-origin': 'https://localhost' }, body }),
+  );
 
 /** The app server offers the package at every start's update check. */
 async function offerPackage(page: Page, url: string) {
@@ -219,9 +225,10 @@ test.describe('resource updates on the filesystem and web view plugins', () => {
   test('an offered package is downloaded into update/, checked, unpacked by version and installed', async ({
     page,
   }) => {
-    const pkg = sandboxPackage();
+    const pkg = phonePackage();
     const url = `${SANDBOX}/api/packages/${pkg.name}`;
     await offerPackage(page, url);
+    await servePackage(page, url, pkg.text);
     await startPhone(page);
     await expect
       .poll(async () => names(await updateCalls(page)), { timeout: 15_000 })
@@ -250,7 +257,7 @@ test.describe('resource updates on the filesystem and web view plugins', () => {
   test('a package altered on the way is refused: nothing unpacked, the web view left where it is', async ({
     page,
   }) => {
-    const pkg = sandboxPackage();
+    const pkg = phonePackage();
     const url = `${SANDBOX}/api/packages/${pkg.name}`;
     await offerPackage(page, url);
     const wrapper = JSON.parse(pkg.text) as { payload: string };
@@ -259,12 +266,7 @@ test.describe('resource updates on the filesystem and web view plugins', () => {
       wrapper.payload.slice(0, at) +
       (wrapper.payload[at] === 'A' ? 'B' : 'A') +
       wrapper.payload.slice(at + 1);
-    await page.route(url, (route) =>
-      route.fulfill({
-        headers: { 'access-control-allow-origin': 'https://localhost' },
-        body: JSON.stringify(wrapper),
-      }),
-    );
+    await servePackage(page, url, JSON.stringify(wrapper));
     await startPhone(page);
     await expect
       .poll(async () => names(await updateCalls(page)), { timeout: 15_000 })

@@ -25,7 +25,12 @@ function pack(version: string, files: Record<string, string>): string {
     signature: signature.toString('base64'),
   });
 }
-const APP = { 'index.html': '<!doctype html>', 'assets/index.js': 'x', 'manifest.json': '{}' };
+const MANIFEST = (platform: string) => JSON.stringify({ id: 'corvel', version: '1.4.1', platform });
+const APP = {
+  'index.html': '<!doctype html>',
+  'assets/index.js': 'x',
+  'manifest.json': MANIFEST('phone'),
+};
 
 /** The filesystem and web view plugins over a map of paths, recording every call in order. */
 function phone(
@@ -114,6 +119,8 @@ describe('updater on the phone', () => {
     ['unsigned', JSON.stringify({ format: 1, payload: 'e30=' })],
     ['a version that would leave the update folder', pack('../../x', APP)],
     ['not a package', 'PK\u0003\u0004'],
+    ['built for the browser', pack('1.4.1', { ...APP, 'manifest.json': MANIFEST('sandbox') })],
+    ['without a manifest', pack('1.4.1', { 'index.html': '<!doctype html>' })],
   ])('should refuse a package %s: nothing unpacked, the web view left alone', async (_, body) => {
     const p = phone({ status: 200, body });
     const updater = createPhoneUpdater(KEY, p.parts);

@@ -1,7 +1,7 @@
 import type { WebViewPlugin } from '@capacitor/core';
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import type { Updater } from './definitions';
-import { openPackage } from './package';
+import { openPackage, type PackageContents } from './package';
 
 export interface UpdaterParts {
   filesystem: Pick<
@@ -34,12 +34,27 @@ async function bytesOf(data: string | Blob): Promise<Uint8Array> {
   return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
 }
 
+/**
+ * Whether a package is a phone build (its manifest says so): a browser build, however well signed,
+ * would run inside the shell without any of its plugins.
+ */
+function forThePhone(contents: PackageContents): boolean {
+  try {
+    const manifest = contents.files.get('manifest.json');
+    if (!manifest) return false;
+    const { platform } = JSON.parse(new TextDecoder().decode(manifest)) as { platform?: unknown };
+    return platform === 'phone';
+  } catch {
+    return false;
+  }
+}
+
 /** A file:// address of the plugin's as the plain path the web view serves from. */
 const pathOf = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, ''));
 
 /**
  * Updates on the phone shell. The package is downloaded into the data folder's `update/`, checked
- * against the publisher's key as in the browser, and unpacked into `update/<version>/`; restarting
+ * against the publisher's key as in the browser, and, when it is a phone build, unpacked into `update/<version>/`; restarting
  * points the web view at that folder and keeps it for later starts. A package that fails its check
  * is deleted and never unpacked. The shell itself drops a kept folder when a new app build is
  * installed, so a newer build always supersedes an installed package.
@@ -75,7 +90,9 @@ export function createPhoneUpdater(publicKey: string, parts: UpdaterParts): Upda
         const { data: stored } = await filesystem.readFile({ path: file, directory: data });
         const contents = await openPackage(await bytesOf(stored), publicKey);
         await quietly(filesystem.deleteFile({ path: file, directory: data }));
-        if (!contents || !SAFE_VERSION.test(contents.version)) return false;
+        if (!contents || !SAFE_VERSION.test(contents.version) || !forThePhone(contents)) {
+          return false;
+        }
         const folder = FOLDER + contents.version;
         // What an earlier, unfinished unpacking of the same version left behind goes first.
         await quietly(filesystem.rmdir({ path: folder, directory: data, recursive: true }));

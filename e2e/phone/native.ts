@@ -28,6 +28,8 @@ export interface NativeConfig {
   };
   /** The picture the camera and gallery deliver; null: the shopper cancels. */
   photo: string | null;
+  /** Whether pointing the web view at a folder serves that folder and reloads, as the shell does. */
+  restart?: boolean;
 }
 
 export interface NativeCall {
@@ -187,12 +189,23 @@ function fakeNative(config: NativeConfig, dataRoot: string) {
         return null;
       case `${plugin}.removeListener`:
         return null;
+      case 'WebView.setServerBasePath': {
+        const serve = w.__nativeServe as
+          ((files: Record<string, string>) => Promise<void>) | undefined;
+        if (!serve) return {};
+        const folder = `DATA/${String(o.path).slice(dataRoot.length)}/`;
+        const served = [...files].filter(([k]) => k.startsWith(folder));
+        // The shell reloads the app from its address once it serves the folder.
+        void serve(Object.fromEntries(served.map(([k, v]) => [k.slice(folder.length), v]))).then(
+          () => setTimeout(() => location.replace('https://localhost/'), 50),
+        );
+        return {};
+      }
       case 'App.exitApp':
       case 'StatusBar.setStyle':
       case 'StatusBar.setBackgroundColor':
       case 'SplashScreen.hide':
       case 'Clipboard.write':
-      case 'WebView.setServerBasePath':
       case 'WebView.persistServerBasePath':
         return {};
       default:
@@ -290,8 +303,23 @@ export async function startPhone(
     photo: PHOTO_ADDRESS,
     ...config,
   };
+  // The folder the web view serves once an installed package is pointed at; the build until then.
+  let installed: Map<string, Buffer> | null = null;
+  if (full.restart) {
+    await page.exposeBinding('__nativeServe', (_source, files: Record<string, string>) => {
+      installed = new Map(Object.entries(files).map(([k, v]) => [k, Buffer.from(v, 'base64')]));
+    });
+  }
   await page.route('https://localhost/**', async (route) => {
     const path = new URL(route.request().url()).pathname;
+    if (installed && !path.startsWith('/_capacitor_file_/')) {
+      const body = installed.get(path === '/' ? 'index.html' : path.slice(1));
+      if (!body) return route.fulfill({ status: 404, body: '' });
+      return route.fulfill({
+        body,
+        contentType: TYPES[path.split('.').pop() ?? ''] ?? 'text/html',
+      });
+    }
     if (path.startsWith('/_capacitor_file_/')) {
       return route.fulfill({
         body: readFileSync(join(process.cwd(), 'src/test/fixtures/pictures/photo-4000x3000.jpg')),

@@ -209,12 +209,19 @@ const servePackage = (page: Page, url: string, body: string) =>
 async function offerPackage(page: Page, url: string) {
   await page.route(
     (u) => u.searchParams.get('ctrl') === 'jmgx_app',
-    (route) =>
-      route.fulfill({
+    (route, request) => {
+      const u = new URL(request.url());
+      return route.fulfill({
         contentType: 'application/json',
         headers: { 'access-control-allow-origin': 'https://localhost' },
-        body: JSON.stringify({ status: 200, msg: '', data: { is_new: 1, url } }),
-      }),
+        // Newer than the build's own version only, as the app server answers.
+        body: JSON.stringify({
+          status: 200,
+          msg: '',
+          data: u.searchParams.get('ver') === '1.4.0' ? { is_new: 1, url } : { is_new: 0 },
+        }),
+      });
+    },
   );
 }
 
@@ -252,6 +259,31 @@ test.describe('resource updates on the filesystem and web view plugins', () => {
     const files = await nativeFiles(page);
     expect(files['DATA/update/1.4.1/index.html']).toBe(pkg.files['index.html']);
     expect(files[`DATA/update/${pkg.name}`]).toBeUndefined();
+  });
+
+  test('the restart runs the installed package from its folder, which reports its own version', async ({
+    page,
+  }) => {
+    const pkg = phonePackage();
+    const url = `${SANDBOX}/api/packages/${pkg.name}`;
+    await offerPackage(page, url);
+    await servePackage(page, url, pkg.text);
+    await startPhone(page, { restart: true });
+    const running = () =>
+      page
+        .evaluate(() =>
+          fetch('manifest.json', { cache: 'no-store' })
+            .then((r) => r.json())
+            .then((m: { version: string }) => m.version),
+        )
+        // The restart may replace the page while it is being asked.
+        .catch(() => '');
+    await expect.poll(running, { timeout: 15_000 }).toBe('1.4.1');
+    await expect(view(page, 'pages/shouye')).toBeVisible();
+    await page.evaluate(() => (location.hash = '#/guanyu-women'));
+    await expect(view(page, 'guanyu-women')).toContainText('1.4.1');
+    // Started again on the package, the app asks with its version and is offered nothing more.
+    expect(names(await updateCalls(page))).toEqual([]);
   });
 
   test('a package altered on the way is refused: nothing unpacked, the web view left where it is', async ({

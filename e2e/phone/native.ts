@@ -182,6 +182,20 @@ function fakeNative(config: NativeConfig, dataRoot: string) {
         inside.forEach((k) => files.delete(k));
         return inside.length > 0 ? {} : fail('Folder does not exist.');
       }
+      case 'Filesystem.readdir': {
+        const folder = key(o) + '/';
+        const names = new Set(
+          [...files.keys()].filter((k) => k.startsWith(folder)).map((k) => k.slice(folder.length)),
+        );
+        const entries = [...names].map((rest) => {
+          const [name, ...deeper] = rest.split('/');
+          return { name, type: deeper.length > 0 ? 'directory' : 'file', size: 0, uri: '' };
+        });
+        const unique = [...new Map(entries.map((e) => [e.name, e])).values()];
+        return { data: { files: unique } };
+      }
+      case 'WebView.getServerBasePath':
+        return { data: { path: 'public' } };
       case 'Filesystem.getUri':
         return { data: { uri: `file://${dataRoot}${String(o.path)}` } };
       case `${plugin}.addListener`:

@@ -249,6 +249,8 @@ test.describe('resource updates on the filesystem and web view plugins', () => {
       'Filesystem.deleteFile',
       'Filesystem.rmdir',
       'Filesystem.getUri',
+      'WebView.getServerBasePath',
+      'Filesystem.readdir',
       'WebView.setServerBasePath',
       'WebView.persistServerBasePath',
     ]);

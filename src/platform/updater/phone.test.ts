@@ -35,6 +35,7 @@ const APP = {
 /** The filesystem and web view plugins over a map of paths, recording every call in order. */
 function phone(
   served: { status: number; body: string } = { status: 200, body: pack('1.4.1', APP) },
+  serving = '/android_asset/public',
 ) {
   const files = new Map<string, string>();
   const calls: string[] = [];
@@ -73,6 +74,25 @@ function phone(
     async getUri(o) {
       return { uri: 'file://' + ROOT + at(o) };
     },
+    async readdir(o) {
+      calls.push(`readdir ${at(o)}`);
+      const names = new Set(
+        [...files.keys()]
+          .filter(
+            (path) => path.startsWith(o.path + '/') && path.slice(o.path.length + 1).includes('/'),
+          )
+          .map((path) => path.slice(o.path.length + 1).split('/')[0]!),
+      );
+      return {
+        files: [...names].map((name) => ({
+          name,
+          type: 'directory' as const,
+          size: 0,
+          uri: '',
+          mtime: 0,
+        })),
+      };
+    },
   } satisfies Pick<FilesystemPlugin, keyof UpdaterParts['filesystem']>;
   const reloads: string[] = [];
   const parts: UpdaterParts = {
@@ -81,6 +101,7 @@ function phone(
     webView: {
       setServerBasePath: async ({ path }) => void calls.push(`setServerBasePath ${path}`),
       persistServerBasePath: async () => void calls.push('persistServerBasePath'),
+      getServerBasePath: async () => ({ path: serving }),
     },
     reload: () => reloads.push('reload'),
   };
@@ -108,6 +129,7 @@ describe('updater on the phone', () => {
       'writeFile update/1.4.1/index.html',
       'writeFile update/1.4.1/assets/index.js',
       'writeFile update/1.4.1/manifest.json',
+      'readdir update',
       `setServerBasePath ${ROOT}update/1.4.1`,
       'persistServerBasePath',
     ]);
@@ -130,6 +152,19 @@ describe('updater on the phone', () => {
     expect([...p.files.keys()]).toEqual([]);
     updater.restart();
     expect(p.reloads).toEqual(['reload']);
+  });
+
+  it('should drop the folders of earlier packages, but for the one running now', async () => {
+    const p = phone(undefined, `${ROOT}update/1.3.9`);
+    for (const version of ['1.3.8', '1.3.9']) p.files.set(`update/${version}/index.html`, 'old');
+    const updater = createPhoneUpdater(KEY, p.parts);
+    expect(await updater.install((await updater.download(URL)).file!)).toBe(true);
+    expect([...p.files.keys()].map((path) => path.split('/')[1]).sort()).toEqual([
+      '1.3.9',
+      '1.4.1',
+      '1.4.1',
+      '1.4.1',
+    ]);
   });
 
   it('should refuse every package when the build has no publisher key', async () => {

@@ -6,11 +6,11 @@ import { openPackage, type PackageContents } from './package';
 export interface UpdaterParts {
   filesystem: Pick<
     FilesystemPlugin,
-    'downloadFile' | 'readFile' | 'writeFile' | 'deleteFile' | 'rmdir' | 'getUri'
+    'downloadFile' | 'readFile' | 'writeFile' | 'deleteFile' | 'rmdir' | 'readdir' | 'getUri'
   >;
   /** The app's private data folder (the plugin's own enum value). */
   data: Directory;
-  webView: Pick<WebViewPlugin, 'setServerBasePath' | 'persistServerBasePath'>;
+  webView: Pick<WebViewPlugin, 'setServerBasePath' | 'persistServerBasePath' | 'getServerBasePath'>;
   /** Restarts the running resources when no package was installed. */
   reload: () => void;
 }
@@ -68,6 +68,26 @@ export function createPhoneUpdater(publicKey: string, parts: UpdaterParts): Upda
       () => undefined,
     );
 
+  /**
+   * Each package is a whole copy of the app: the folders of earlier ones go, but for the one the web
+   * view serves now (the app keeps running on it until the restart).
+   */
+  async function dropOlder(version: string): Promise<void> {
+    try {
+      const current = (await webView.getServerBasePath()).path;
+      const { files } = await filesystem.readdir({ path: FOLDER.slice(0, -1), directory: data });
+      for (const entry of files) {
+        if (entry.type !== 'directory' || entry.name === version) continue;
+        const path = FOLDER + entry.name;
+        const uri = (await filesystem.getUri({ path, directory: data })).uri;
+        if (pathOf(uri) === current) continue;
+        await quietly(filesystem.rmdir({ path, directory: data, recursive: true }));
+      }
+    } catch {
+      // Left for the next installation.
+    }
+  }
+
   return {
     async download(url) {
       const name =
@@ -105,6 +125,7 @@ export function createPhoneUpdater(publicKey: string, parts: UpdaterParts): Upda
           });
         }
         installed = pathOf((await filesystem.getUri({ path: folder, directory: data })).uri);
+        await dropOlder(contents.version);
         return true;
       } catch {
         return false;

@@ -6,7 +6,7 @@ export interface BuildSettings {
   /** The app server's base address; empty means the `api/` folder beside the page. */
   APP_SERVER_URL: string;
   /** Which implementation of the phone services the build carries. */
-  APP_PLATFORM: 'web' | 'sandbox';
+  APP_PLATFORM: 'web' | 'sandbox' | 'phone';
   /** The update publisher's public key, Base64 of its SPKI form (ECDSA P-256); empty: no updates. */
   APP_UPDATE_PUBLIC_KEY: string;
   /** The resource version the build reports; empty: the version of package.json. */
@@ -32,8 +32,8 @@ export function buildSettings(env: Record<string, string | undefined>): BuildSet
     );
   }
   const platform = env.APP_PLATFORM ?? 'web';
-  if (platform !== 'web' && platform !== 'sandbox') {
-    throw new Error(`APP_PLATFORM must be "web" or "sandbox", got "${platform}"`);
+  if (platform !== 'web' && platform !== 'sandbox' && platform !== 'phone') {
+    throw new Error(`APP_PLATFORM must be "web", "sandbox" or "phone", got "${platform}"`);
   }
   const publicKey = env.APP_UPDATE_PUBLIC_KEY ?? '';
   if (publicKey !== '' && !/^[A-Za-z0-9+/]+=*$/.test(publicKey)) {

@@ -3,7 +3,7 @@
 /** The app server's base address from the build; empty means the `api/` folder beside the page. */
 declare const __APP_SERVER_URL__: string;
 /** Which implementation of the phone services this build carries. */
-declare const __APP_PLATFORM__: 'web' | 'sandbox';
+declare const __APP_PLATFORM__: 'web' | 'sandbox' | 'phone';
 /** The update publisher's public key (Base64 SPKI, ECDSA P-256); empty: no package is ever installed. */
 declare const __APP_UPDATE_PUBLIC_KEY__: string;
 /** The nine outside shops of "商城返佣", separated by spaces; empty: the sandbox's stand-ins. */

@@ -1,6 +1,6 @@
 // Resource packages for the sandbox: the publisher's key pair (kept out of the repository, made on
 // first use) and a signed package built from the app with a raised version.
-//   node scripts/update-package.mjs <version> [out-dir]
+//   [APP_PLATFORM=phone] node scripts/update-package.mjs <version> [out-dir]
 import { execFileSync } from 'node:child_process';
 import { generateKeyPairSync, sign } from 'node:crypto';
 import {
@@ -93,5 +93,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     console.error('usage: node scripts/update-package.mjs <version> [out-dir]');
     process.exit(1);
   }
-  console.log(buildPackage(version, outDir ? resolve(outDir) : PACKAGES_DIR));
+  // APP_PLATFORM=phone makes a package for the phone app; the sandbox's are sandbox builds.
+  const platform = process.env.APP_PLATFORM ? { APP_PLATFORM: process.env.APP_PLATFORM } : {};
+  console.log(buildPackage(version, outDir ? resolve(outDir) : PACKAGES_DIR, undefined, platform));
 }

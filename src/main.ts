@@ -6,6 +6,7 @@ import { report } from './runtime/guard';
 import { whenFirstScreenDrawn } from './runtime/first-screen';
 import { afterFirstScreen, firstGoodsPictures, keepApp } from './runtime/offline';
 import { createBrowserPlatform } from './platform/web';
+import { createPhonePlatform, type PhonePlatform } from './platform/phone';
 import { resultOf } from './platform/http';
 import { createServer, type EarlyRequest } from './shared/server';
 import { EARLY_GLOBAL, type StartedRequest } from './shared/home-opening';
@@ -24,17 +25,20 @@ const early: EarlyRequest[] = Array.isArray(started)
     }))
   : [];
 
-const platform = createBrowserPlatform();
+// Chosen when the app is built: the other builds carry none of the phone shell's code.
+const platform = __APP_PLATFORM__ === 'phone' ? createPhonePlatform() : createBrowserPlatform();
 const app = createApp(AppRoot, { initialAddress: platform.views.initialAddress });
 app.provide(RUNTIME, { platform, server: createServer(platform.http, gift.url, early) });
 app.config.errorHandler = (error) => report(error);
 // A task of its own: evaluating the bundle and drawing the first screen are each long enough to
 // keep the phone from answering a tap, and together twice as long.
-setTimeout(() => {
+const mount = () => {
   app.mount('#app');
   // The kit's dialogs come right after the frame has painted, before anything can be tapped twice.
   requestAnimationFrame(() => setTimeout(() => void loadKit().catch(() => undefined), 0));
-}, 0);
+};
+if (__APP_PLATFORM__ === 'phone') void (platform as PhonePlatform).start(mount);
+else setTimeout(mount, 0);
 // The screen lists and the services that only later screens use are fetched once the page has
 // loaded and is idle, so that the first screen opened waits for its own chunk alone.
 const warm = () => {

@@ -97,12 +97,23 @@ export function safeJson(value: unknown): string {
 }
 
 /**
+ * The phone shell's own origins (its web view on Android, on iOS): its page may read the app
+ * server's replies. Every other origin stays refused, as the browser refuses it by default.
+ */
+export const PHONE_ORIGINS: readonly string[] = ['https://localhost', 'capacitor://localhost'];
+
+/**
  * Headers every reply carries. A route that sets its own policy or lifetime keeps it; anything
  * else (operation replies, sandbox routes, refusals) is locked down and never stored.
  */
 export function registerSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
+    const origin = request.headers.origin;
+    if (origin && PHONE_ORIGINS.includes(origin) && request.url.startsWith('/api/')) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+    }
     if (!reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', LOCKED_POLICY);
     }

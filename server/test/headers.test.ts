@@ -130,6 +130,28 @@ describe('headers', () => {
   });
 });
 
+describe('phone origins', () => {
+  it.each([
+    ['https://localhost', 'https://localhost'],
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://localhost:8443', undefined],
+    ['http://localhost', undefined],
+    ['https://evil.example', undefined],
+  ])('should answer a page of %s with the allowed origin %s', async (origin, allowed) => {
+    const app = await sandbox();
+    const res = await app.inject({ url: SHOW_HIDDEN, headers: { origin } });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed);
+    expect(res.headers['access-control-allow-credentials']).toBeUndefined();
+  });
+
+  it("should open only the app server's replies to the phone, not the served app", async () => {
+    const app = await withApp();
+    const res = await app.inject({ url: '/', headers: { origin: 'https://localhost' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
 describe('escaping', () => {
   const NICKNAME = '<img src=x onerror=alert(1)>&\u2028';
 

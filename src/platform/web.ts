@@ -29,13 +29,14 @@ export interface BrowserPlatform extends Platform {
 
 const SANDBOX = __APP_PLATFORM__ === 'sandbox';
 
-// What a service whose code could not be fetched answers: as when the phone lacks it.
-const NO_PICTURES: Pictures = {
+// What a service whose code could not be fetched answers: as when the phone lacks it (the phone
+// build answers so too).
+export const NO_PICTURES: Pictures = {
   capture: () => Promise.resolve(null),
   pick: () => Promise.resolve(null),
   compress: () => Promise.resolve(null),
 };
-const NO_MAP: MapService = {
+export const NO_MAP: MapService = {
   locate: () =>
     Promise.resolve({
       status: MAP_STATUS.unreachable,

@@ -1,0 +1,141 @@
+import type { Platform } from './index';
+import { createWebClipboard } from './clipboard/web';
+import { createPhoneClipboard } from './clipboard/phone';
+import { createPhoneDialler } from './dialler/phone';
+import { createWebFeedback } from './feedback/web';
+import { createWebHttp } from './http/web';
+import { lazyService } from './lazy';
+import { mapClientAddress } from './map/address';
+import { createWebNotices } from './notices/web';
+import { createWebOAuth } from './oauth/web';
+import { createWebPayment } from './payment/web';
+import { createPhonePosition } from './position/phone';
+import { createWebPosition } from './position/web';
+import { createWebQrCodes } from './qr/web';
+import { createWebShare } from './share/web';
+import { followThemeColor, hideSplashWhenPainted } from './shell/phone';
+import { createPhoneStore } from './store/phone';
+import { createWebStore } from './store/web';
+import { APP_ID } from './system/definitions';
+import { createPhoneSystem } from './system/phone';
+import { createWebSystem } from './system/web';
+import { createWebTimers } from './timers/web';
+import { createPhoneUpdater } from './updater/phone';
+import { createWebUpdater } from './updater/web';
+import { handleBackKey } from './views/phone';
+import { createWebViews } from './views/web';
+import { createWebWebView } from './webview/web';
+import { NO_MAP, NO_PICTURES, type BrowserPlatform } from './web';
+
+export interface PhonePlatform extends BrowserPlatform {
+  /**
+   * Loads the shell's plugins and the store, then runs `mount` and hides the splash screen once the
+   * first screen has painted. The plugin-backed services are in place before `mount` runs.
+   */
+  start(mount: () => void): Promise<void>;
+}
+
+/** The services that stand on the shell's plugins, made once the plugins have loaded. */
+type PluginServices = Pick<
+  Platform,
+  'store' | 'system' | 'updater' | 'position' | 'pictures' | 'clipboard'
+>;
+
+/**
+ * The services of the phone build (APP_PLATFORM=phone), on Capacitor's core and its kept plugins.
+ * Views, notices, feedback, timers, requests, the embedded page, QR codes and the map service are
+ * the web view's own, as in the browser. Payment, outside sign-in and share stay the missing
+ * services until their native plugins answer.
+ */
+export function createPhonePlatform(): PhonePlatform {
+  const views = createWebViews(APP_ID);
+  const map = lazyService(
+    () =>
+      import('./map/web').then((m) =>
+        m.createWebMap({
+          url: mapClientAddress(__APP_MAP_URL__, globalThis.location?.href ?? 'https://localhost/'),
+          key: __APP_MAP_KEY__,
+        }),
+      ),
+    NO_MAP,
+  );
+  const share = createWebShare();
+  const later = [map];
+  const platform: PhonePlatform = {
+    views,
+    notices: createWebNotices((id) => views.isOpen(id)),
+    feedback: createWebFeedback(),
+    timers: createWebTimers(),
+    http: createWebHttp(),
+    webview: createWebWebView(),
+    qr: createWebQrCodes(),
+    map: map.service,
+    dialler: createPhoneDialler(),
+    // The native plugins of these three take over here once they answer.
+    payment: createWebPayment(),
+    oauth: createWebOAuth(),
+    share,
+    // Replaced by start() before anything is mounted.
+    ...({} as PluginServices),
+    warm: () => later.forEach((service) => service.warm()),
+    async start(mount) {
+      let shell: typeof import('./capacitor') | null = null;
+      try {
+        shell = await import('./capacitor');
+        Object.assign(platform, await pluginServices(shell));
+        handleBackKey(shell.App, views);
+        followThemeColor({ statusBar: shell.StatusBar, style: shell.Style });
+      } catch {
+        // Without the plugins the app still runs, on the web view's own services.
+        Object.assign(platform, webServices());
+      }
+      try {
+        mount();
+      } finally {
+        // Hidden even when mounting failed: a splash screen that stays would hide the failure.
+        if (shell) hideSplashWhenPainted(shell.SplashScreen);
+      }
+    },
+  };
+  return platform;
+}
+
+async function pluginServices(shell: typeof import('./capacitor')): Promise<PluginServices> {
+  const store = createPhoneStore(shell.Preferences);
+  await store.load();
+  return {
+    store,
+    system: createPhoneSystem(shell.App, shell.Capacitor.getPlatform()),
+    updater: createPhoneUpdater(__APP_UPDATE_PUBLIC_KEY__, {
+      filesystem: shell.Filesystem,
+      data: shell.Directory.Data,
+      webView: shell.WebView,
+      reload: () => location.replace(location.origin + location.pathname),
+    }),
+    position: createPhonePosition(shell.Geolocation),
+    // The decoder and encoder are fetched when a screen first asks for a picture.
+    pictures: lazyService(
+      () =>
+        import('./pictures/phone').then((m) =>
+          m.createPhonePictures({
+            camera: shell.Camera,
+            resultType: shell.CameraResultType,
+            source: shell.CameraSource,
+          }),
+        ),
+      NO_PICTURES,
+    ).service,
+    clipboard: createPhoneClipboard(shell.Clipboard),
+  };
+}
+
+function webServices(): PluginServices {
+  return {
+    store: createWebStore(),
+    system: createWebSystem(),
+    updater: createWebUpdater(''),
+    position: createWebPosition(),
+    pictures: NO_PICTURES,
+    clipboard: createWebClipboard(),
+  };
+}

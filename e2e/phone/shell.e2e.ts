@@ -315,13 +315,9 @@ test.describe('resource updates on the filesystem and web view plugins', () => {
   });
 });
 
-// The assembly still carries the web payment (no channels, so no dialog) until the phone payment
-// plugin's interface takes its line in src/platform/phone.ts: then this passes, and the marking
-// below goes.
 test('the payment screen offers to install the payment service while no native payment plugin answers', async ({
   page,
 }) => {
-  test.fail();
   await startPhone(page, {}, '#/pay_order?58.80&1');
   const dialog = page.getByRole('dialog').filter({ hasText: '支付宝快捷支付服务' });
   await expect(dialog).toBeVisible();

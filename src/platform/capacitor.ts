@@ -9,3 +9,8 @@ export { Geolocation } from '@capacitor/geolocation';
 export { Preferences } from '@capacitor/preferences';
 export { SplashScreen } from '@capacitor/splash-screen';
 export { StatusBar, Style } from '@capacitor/status-bar';
+// Our own plugins for payment, outside sign-in and share: missing services until their native
+// classes answer.
+export { createPhonePayment } from './payment/phone';
+export { createPhoneOAuth } from './oauth/phone';
+export { createPhoneShare } from './share/phone';

@@ -45,6 +45,10 @@ const shell = vi.hoisted(() => {
         Filesystem: {},
         Directory: { Data: 'DATA' },
         WebView: {},
+        // Our own plugins' services, which the platform only hands on.
+        createPhonePayment: () => ({}),
+        createPhoneOAuth: () => ({}),
+        createPhoneShare: () => ({}),
       };
       // A chunk that could not be fetched fails where the platform first reaches into it.
       return Object.defineProperty(plugins, 'Preferences', {

@@ -38,14 +38,22 @@ export interface PhonePlatform extends BrowserPlatform {
 /** The services that stand on the shell's plugins, made once the plugins have loaded. */
 type PluginServices = Pick<
   Platform,
-  'store' | 'system' | 'updater' | 'position' | 'pictures' | 'clipboard'
+  | 'store'
+  | 'system'
+  | 'updater'
+  | 'position'
+  | 'pictures'
+  | 'clipboard'
+  | 'payment'
+  | 'oauth'
+  | 'share'
 >;
 
 /**
  * The services of the phone build (APP_PLATFORM=phone), on Capacitor's core and its kept plugins.
  * Views, notices, feedback, timers, requests, the embedded page, QR codes and the map service are
- * the web view's own, as in the browser. Payment, outside sign-in and share stay the missing
- * services until their native plugins answer.
+ * the web view's own, as in the browser. Payment, outside sign-in and share are plugins of our own,
+ * missing services until their native classes answer.
  */
 export function createPhonePlatform(): PhonePlatform {
   const views = createWebViews(APP_ID);
@@ -59,7 +67,6 @@ export function createPhonePlatform(): PhonePlatform {
       ),
     NO_MAP,
   );
-  const share = createWebShare();
   const later = [map];
   const platform: PhonePlatform = {
     views,
@@ -71,10 +78,6 @@ export function createPhonePlatform(): PhonePlatform {
     qr: createWebQrCodes(),
     map: map.service,
     dialler: createPhoneDialler(),
-    // The native plugins of these three take over here once they answer.
-    payment: createWebPayment(),
-    oauth: createWebOAuth(),
-    share,
     // Replaced by start() before anything is mounted.
     ...({} as PluginServices),
     warm: () => later.forEach((service) => service.warm()),
@@ -126,6 +129,9 @@ async function pluginServices(shell: typeof import('./capacitor')): Promise<Plug
       NO_PICTURES,
     ).service,
     clipboard: createPhoneClipboard(shell.Clipboard),
+    payment: shell.createPhonePayment(),
+    oauth: shell.createPhoneOAuth(),
+    share: shell.createPhoneShare(),
   };
 }
 
@@ -137,5 +143,8 @@ function webServices(): PluginServices {
     position: createWebPosition(),
     pictures: NO_PICTURES,
     clipboard: createWebClipboard(),
+    payment: createWebPayment(),
+    oauth: createWebOAuth(),
+    share: createWebShare(),
   };
 }

@@ -1,6 +1,6 @@
 // The app's icon, drawn from a few shapes at build time and written as PNG: a white shopping bag with
-// a smile on the brand's red. Nothing but Node's own zlib is needed.
-import { deflateSync } from 'node:zlib';
+// a smile on the brand's red, encoded by the sandbox's own small PNG writer.
+import { encodePng } from './server/src/artwork/png.ts';
 
 const RED = [0xd4, 0x2f, 0x2a] as const;
 const WHITE = [0xff, 0xff, 0xff] as const;
@@ -39,26 +39,6 @@ function colourAt(x: number, y: number, fill: boolean): readonly [number, number
   return RED;
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** The icon at `size` x `size` pixels as PNG bytes (RGBA, each pixel sampled 4 x 4 times). */
 export function iconPng(size: number, { maskable = false } = {}): Buffer {
   const n = 4;
@@ -88,15 +68,5 @@ export function iconPng(size: number, { maskable = false } = {}): Buffer {
       rows[at + 3] = Math.round((a / (n * n)) * 255);
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', new Uint8Array()),
-  ]);
+  return encodePng(size, size, 'rgba', rows);
 }

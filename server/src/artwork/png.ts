@@ -82,11 +82,24 @@ export function paintPng(
         );
     }
   }
+  return encodePng(size, size, 'rgb', raw);
+}
+
+/**
+ * PNG bytes of filtered scanlines (`raw`: each row its filter type, 0, then its pixels), 8 bits a
+ * channel, RGB or RGBA.
+ */
+export function encodePng(
+  width: number,
+  height: number,
+  channels: 'rgb' | 'rgba',
+  raw: Buffer,
+): Buffer {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  // 8 bits a channel, truecolour, deflate, adaptive filtering, no interlace.
-  header.set([8, 2, 0, 0, 0], 8);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  // 8 bits a channel, truecolour (with alpha or not), deflate, adaptive filtering, no interlace.
+  header.set([8, channels === 'rgb' ? 2 : 6, 0, 0, 0], 8);
   return Buffer.concat([
     SIGNATURE,
     chunk('IHDR', header),

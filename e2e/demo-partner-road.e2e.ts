@@ -1,37 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, screenView, tab, test, view } from './fixtures';
-import { PICTURES } from './pictures';
+import { expect, openApp, screenView, test, view } from './fixtures';
+import { choose, myTab, pickPicture } from './merchant-steps';
 
 mkdirSync('test-results/screens', { recursive: true });
-
-/** Taps options of the open picker column by column, then confirms. */
-async function choose(page: Page, popup: string, ...options: string[]): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: popup });
-  for (const option of options) {
-    await dialog.getByRole('button', { name: option, exact: true }).first().tap();
-  }
-  await dialog.getByRole('button', { name: '确认' }).tap();
-  await expect(dialog).toBeHidden();
-}
-
-/** A gallery picture through the picture step's sheet, started by `control`. */
-async function pickPicture(page: Page, control: Locator, file: string): Promise<void> {
-  await control.tap();
-  const chooser = page.waitForEvent('filechooser');
-  const uploaded = page.waitForResponse((r) => r.url().includes('ctrl=upImage'));
-  await page.getByRole('button', { name: '本地图片' }).tap();
-  await (await chooser).setFiles(join(PICTURES, file));
-  expect((await (await uploaded).json()).status).toBe(200);
-}
-
-/** The "my" tab, opened afresh so that it reads who is signed in. */
-async function myTab(page: Page): Promise<Locator> {
-  await openApp(page);
-  await tab(page, '我的').tap();
-  return view(page, 'pages/wode');
-}
 
 test('an application in the district of the demo stores reaches the demo partner, who signs in with the README’s password and approves it', async ({
   page,
@@ -70,8 +41,11 @@ test('an application in the district of the demo stores reaches the demo partner
     page,
     form.getByRole('button', { name: '上传营业执照' }),
     'photo-4000x3000.jpg',
+    { uploaded: true },
   );
-  await pickPicture(page, form.getByRole('button', { name: '上传公司图标' }), 'small-200x500.png');
+  await pickPicture(page, form.getByRole('button', { name: '上传公司图标' }), 'small-200x500.png', {
+    uploaded: true,
+  });
   await form.getByRole('button', { name: '提交', exact: true }).tap();
   await expect(page.getByText('提交成功,请等待审核')).toBeVisible();
 

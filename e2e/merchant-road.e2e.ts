@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, screenView, tab, test, view } from './fixtures';
-import { PICTURES } from './pictures';
+import type { Page } from '@playwright/test';
+import { expect, openApp, screenView, test, view } from './fixtures';
+import { choose, myTab, pickPicture } from './merchant-steps';
 
 mkdirSync('test-results/screens', { recursive: true });
 
@@ -13,31 +12,6 @@ const REGION = { province: '广东省', city: '深圳市', district: '南山区'
 async function signInAs(page: Page, userId: number): Promise<void> {
   await page.request.post('/sandbox/sign-in', { data: { user_id: userId } });
   await page.evaluate((id) => localStorage.setItem('user_id', id), String(userId));
-}
-
-/** Taps options of the open picker column by column, then confirms. */
-async function choose(page: Page, popup: string, ...options: string[]): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: popup });
-  for (const option of options) {
-    await dialog.getByRole('button', { name: option, exact: true }).first().tap();
-  }
-  await dialog.getByRole('button', { name: '确认' }).tap();
-  await expect(dialog).toBeHidden();
-}
-
-/** A gallery picture through the picture step's sheet, started by `control`. */
-async function pickPicture(page: Page, control: Locator, file: string): Promise<void> {
-  await control.tap();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '本地图片' }).tap();
-  await (await chooser).setFiles(join(PICTURES, file));
-}
-
-/** The "my" tab, opened afresh so that it reads who is signed in. */
-async function myTab(page: Page): Promise<Locator> {
-  await openApp(page);
-  await tab(page, '我的').tap();
-  return view(page, 'pages/wode');
 }
 
 test('a verified member applies as a merchant, the region’s partner approves, and the new store publishes a good that shoppers see', async ({

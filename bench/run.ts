@@ -14,9 +14,11 @@ import { benchCart } from './cart.ts';
 import { benchColdStartLcp } from './cold-start.ts';
 import { benchCouponList } from './coupon-list.ts';
 import { benchHomeList, benchScrollFloor } from './home-list.ts';
+import { benchHomeReply } from './home-reply.ts';
 import { phonePage } from './phone.ts';
 
-const OUT = resolve('dist-bench');
+// A folder of its own per run, so that two parts can be measured side by side.
+const OUT = resolve(`dist-bench-${process.pid}`);
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
 
@@ -152,7 +154,54 @@ async function pictureStep(browser: Browser) {
   return { step: median(result.step), resize: median(result.resize), whole: median(result.whole) };
 }
 
-async function main() {
+/** The bench's parts by name, in the order a whole run prints them. */
+type Part = (browser: Browser, base: string) => Promise<void>;
+const PARTS: Record<string, Part> = {
+  bytes: async (browser, base) => {
+    const bytes = await firstPaint(browser, `${base}/`);
+    console.log(
+      `Before the first paint (frame + home tab): JS ${kib(bytes.js)}, CSS ${kib(bytes.css)} gzipped, ${bytes.files} files`,
+    );
+  },
+  cold: async (browser, base) => {
+    const app4x = await coldStart(browser, `${base}/`);
+    const plain4x = await coldStart(browser, `${base}/static-bar.html`);
+    console.log(
+      `Cold start to the painted frame at ${CPU_SLOWDOWN}x CPU (median of ${RUNS}): app ${ms(app4x)}, plain page ${ms(plain4x)}, ratio ${(app4x / plain4x).toFixed(2)}`,
+    );
+  },
+  lcp: (browser, base) => benchColdStartLcp(browser, base, OUT, RUNS),
+  'home-reply': (browser, base) => benchHomeReply(browser, base, RUNS),
+  nav: async (browser, base) => {
+    const nav = await openAndClose(browser, `${base}/`);
+    console.log(
+      `Open a screen over the frame: ${ms(nav.open)}; close it: ${ms(nav.close)} (medians of ${RUNS * 2})`,
+    );
+  },
+  picture: async (browser) => {
+    const pic = await pictureStep(browser);
+    console.log(
+      `Picture step, 4000x3000 JPEG to a 360x270 JPEG data URL at ${CPU_SLOWDOWN}x CPU (median of ${RUNS}): ${ms(pic.step)}; createImageBitmap with resize alone ${ms(pic.resize)}; whole decode + canvas scale + encode ${ms(pic.whole)}`,
+    );
+  },
+  lists: async (browser, base) => {
+    await benchScrollFloor(browser);
+    await benchHomeList(browser, `${base}/`);
+    await benchCouponList(browser, `${base}/`);
+  },
+  cart: (browser, base) => benchCart(browser, `${base}/`),
+};
+
+async function main(names: string[]) {
+  const unknown = names.filter((n) => !Object.hasOwn(PARTS, n));
+  if (unknown.length > 0) {
+    console.error(
+      `Unknown bench part ${unknown.join(', ')}; the parts: ${Object.keys(PARTS).join(', ')}`,
+    );
+    process.exitCode = 1;
+    return;
+  }
+  const parts = names.length > 0 ? names : Object.keys(PARTS);
   rmSync(OUT, { recursive: true, force: true });
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
@@ -163,28 +212,7 @@ async function main() {
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const bytes = await firstPaint(browser, `${base}/`);
-    console.log(
-      `Before the first paint (frame + home tab): JS ${kib(bytes.js)}, CSS ${kib(bytes.css)} gzipped, ${bytes.files} files`,
-    );
-    const app4x = await coldStart(browser, `${base}/`);
-    const plain4x = await coldStart(browser, `${base}/static-bar.html`);
-    console.log(
-      `Cold start to the painted frame at ${CPU_SLOWDOWN}x CPU (median of ${RUNS}): app ${ms(app4x)}, plain page ${ms(plain4x)}, ratio ${(app4x / plain4x).toFixed(2)}`,
-    );
-    await benchColdStartLcp(browser, base, OUT, RUNS);
-    const nav = await openAndClose(browser, `${base}/`);
-    console.log(
-      `Open a screen over the frame: ${ms(nav.open)}; close it: ${ms(nav.close)} (medians of ${RUNS * 2})`,
-    );
-    const pic = await pictureStep(browser);
-    console.log(
-      `Picture step, 4000x3000 JPEG to a 360x270 JPEG data URL at ${CPU_SLOWDOWN}x CPU (median of ${RUNS}): ${ms(pic.step)}; createImageBitmap with resize alone ${ms(pic.resize)}; whole decode + canvas scale + encode ${ms(pic.whole)}`,
-    );
-    await benchScrollFloor(browser);
-    await benchHomeList(browser, `${base}/`);
-    await benchCouponList(browser, `${base}/`);
-    await benchCart(browser, `${base}/`);
+    for (const name of parts) await PARTS[name]!(browser, base);
   } finally {
     await browser.close();
     await app.close();
@@ -192,4 +220,5 @@ async function main() {
   }
 }
 
-await main();
+// `npm run bench -- lcp home-reply` runs only the parts named; no name runs them all.
+await main(process.argv.slice(2));

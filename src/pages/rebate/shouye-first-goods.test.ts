@@ -1,0 +1,68 @@
+import { describe, expect, it, vi } from 'vitest';
+import { mountScreen } from '@/test/harness';
+import type { RecordedRequest } from '@/platform/http';
+
+// The windowed list's code never arrives here: a phone whose network is busy with pictures.
+vi.mock('@/components/WindowedList.vue', () => new Promise(() => {}));
+
+const good = (page: number, i: number) => ({
+  id: `${page}0${i}`,
+  goods_img: `http://img.test/${page}-${i}.svg`,
+  goods_title: `第${page}页好物${i}`,
+  goods_cost_price: '39.90',
+  goods_sales: '1200',
+  goods_price: '29.90',
+  yhq_price: '10',
+  send_jf: `${page * 10 + i}`,
+});
+const pageOf = (r: RecordedRequest) => Number(r.fields.find(([k]) => k === 'page')?.[1]);
+// A page of 10 goods: more than the rows drawn before the windowed list is in, once pages add up.
+const home = () =>
+  mountScreen('shouye', {
+    replies: {
+      'appindex/index_goods': (r: RecordedRequest) => ({
+        status: 200,
+        data: { lists: Array.from({ length: 10 }, (_, i) => good(pageOf(r), i + 1)) },
+      }),
+    },
+  });
+
+describe('home list before its windowed list is in', () => {
+  it('should draw the first goods with their texts and pictures 100 ms after their reply', async () => {
+    const h = await home();
+    await h.advance(100);
+    for (const text of ['第1页好物1', '原价:39.90', '销量：1200', '现价:29.90', '券￥10'])
+      expect(h.text()).toContain(text);
+    const list = h.wrapper.find('[role="list"][aria-label="每日优选"]');
+    const items = list.findAll('[role="listitem"]');
+    expect(items).toHaveLength(10);
+    expect(items[9]!.attributes()).toMatchObject({ 'aria-posinset': '10', 'aria-setsize': '10' });
+    expect(items[0]!.find('img').attributes('src')).toBe('http://img.test/1-1.svg');
+  });
+
+  it('should store the good and open its detail 200 ms after a tap', async () => {
+    const h = await home();
+    await h.advance(100);
+    await h.tap('第1页好物3');
+    expect(h.platform.store.get('tao_id')).toBe('103');
+    await h.advance(200);
+    expect(h.opened()).toEqual([
+      { address: 'shangpin-xiangqing?13&10', viewId: 'shangpin-xiangqing' },
+    ]);
+  });
+
+  it('should draw a few screens of goods and hold the place of the rest when more pages come', async () => {
+    const h = await home();
+    await h.advance(100);
+    h.wrapper.find('.home__body').element.dispatchEvent(new Event('touchmove'));
+    await h.settle();
+    await h.advance(100);
+    expect(h.text()).toContain('第2页好物2');
+    const list = h.wrapper.find('[role="list"][aria-label="每日优选"]');
+    // Six grid rows of two are drawn; the other four rows hold their estimated height.
+    expect(list.findAll('[role="listitem"]')).toHaveLength(12);
+    expect(list.find('[role="listitem"]').attributes('aria-setsize')).toBe('20');
+    expect(h.text()).not.toContain('第2页好物3');
+    expect((list.element.nextElementSibling as HTMLElement).style.height).toBe(`${4 * 276}px`);
+  });
+});

@@ -16,6 +16,8 @@ import { benchCouponList } from './coupon-list.ts';
 import { benchHomeList, benchScrollFloor } from './home-list.ts';
 import { benchHomeReply } from './home-reply.ts';
 import { phonePage } from './phone.ts';
+import { benchTaps } from './taps.ts';
+import { benchLeak } from './leak.ts';
 
 // A folder of its own per run, so that two parts can be measured side by side.
 const OUT = resolve(`dist-bench-${process.pid}`);
@@ -190,6 +192,8 @@ const PARTS: Record<string, Part> = {
     await benchCouponList(browser, `${base}/`);
   },
   cart: (browser, base) => benchCart(browser, `${base}/`),
+  taps: benchTaps,
+  leak: benchLeak,
 };
 
 async function main(names: string[]) {

@@ -20,7 +20,9 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
-const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+/** The app's elements: the body's (the head gains each chunk's style and preload links, once). */
+const elements = (page: Page) =>
+  page.evaluate(() => document.body.getElementsByTagName('*').length);
 
 /** What stands in the page beyond the frame's own views: views, and the kit's layers in the body. */
 const leftOver = (page: Page) =>
@@ -73,7 +75,12 @@ export async function benchLeak(browser: Browser, base: string): Promise<void> {
   const warmHeap = await heapAfterGc(cdp);
   const warmElements = await elements(page);
 
-  for (let i = 0; i < SCREENS; i++) await openAndClose(page, NAMES[i % NAMES.length]!);
+  // The heap along the way: a leak grows with every round, the code the engine optimises levels off.
+  const along: number[] = [];
+  for (let i = 0; i < SCREENS; i++) {
+    await openAndClose(page, NAMES[i % NAMES.length]!);
+    if ((i + 1) % 50 === 0 && i + 1 < SCREENS) along.push(await heapAfterGc(cdp));
+  }
   const endHeap = await heapAfterGc(cdp);
   const endElements = await elements(page);
   const left = await leftOver(page);
@@ -81,7 +88,7 @@ export async function benchLeak(browser: Browser, base: string): Promise<void> {
 
   const pct = (a: number, b: number) => `${(((b - a) / a) * 100).toFixed(1)}%`;
   console.log(
-    `Leak, ${SCREENS} screens opened and closed in a row after a first round through all ${NAMES.length}: JS heap ${mib(warmHeap)} → ${mib(endHeap)} (${pct(warmHeap, endHeap)}); elements ${warmElements} → ${endElements} (the frame alone ${frameElements})`,
+    `Leak, ${SCREENS} screens opened and closed in a row after a first round through all ${NAMES.length}: JS heap ${mib(warmHeap)} → ${mib(endHeap)} (${pct(warmHeap, endHeap)}; every 50: ${along.map(mib).join(', ')}); elements in the body ${warmElements} → ${endElements} (the frame alone ${frameElements})`,
   );
   console.log(
     `Leak, from the frame before any screen: JS heap ${mib(frameHeap)} → ${mib(endHeap)} (${pct(frameHeap, endHeap)}, every screen's code loaded meanwhile); left in the page: ${left.views.length} screens${left.views.length ? ` (${left.views.join(', ')})` : ''}, body layers ${left.layers.join(', ') || 'none'}`,

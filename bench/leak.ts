@@ -21,6 +21,33 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 }
 
 /** The app's elements: the body's (the head gains each chunk's style and preload links, once). */
+/**
+ * The heap's objects without the engine's compiled code, from a heap snapshot: code grows for a
+ * long while as the engine optimises what runs often, which is no leak.
+ */
+async function objectsAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => void chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const skip = new Set(
+    ['code', 'native', 'synthetic', 'hidden', 'object shape'].map((t) => types[0].indexOf(t)),
+  );
+  let total = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length)
+    if (!skip.has(snapshot.nodes[i + type]!)) total += snapshot.nodes[i + size]!;
+  return total;
+}
+
 const elements = (page: Page) =>
   page.evaluate(() => document.body.getElementsByTagName('*').length);
 
@@ -73,6 +100,7 @@ export async function benchLeak(browser: Browser, base: string): Promise<void> {
 
   for (const name of NAMES) await openAndClose(page, name);
   const warmHeap = await heapAfterGc(cdp);
+  const warmObjects = await objectsAfterGc(cdp);
   const warmElements = await elements(page);
 
   // The heap along the way: a leak grows with every round, the code the engine optimises levels off.
@@ -82,13 +110,14 @@ export async function benchLeak(browser: Browser, base: string): Promise<void> {
     if ((i + 1) % 50 === 0 && i + 1 < SCREENS) along.push(await heapAfterGc(cdp));
   }
   const endHeap = await heapAfterGc(cdp);
+  const endObjects = await objectsAfterGc(cdp);
   const endElements = await elements(page);
   const left = await leftOver(page);
   await page.context().close();
 
   const pct = (a: number, b: number) => `${(((b - a) / a) * 100).toFixed(1)}%`;
   console.log(
-    `Leak, ${SCREENS} screens opened and closed in a row after a first round through all ${NAMES.length}: JS heap ${mib(warmHeap)} → ${mib(endHeap)} (${pct(warmHeap, endHeap)}; every 50: ${along.map(mib).join(', ')}); elements in the body ${warmElements} → ${endElements} (the frame alone ${frameElements})`,
+    `Leak, ${SCREENS} screens opened and closed in a row after a first round through all ${NAMES.length}: JS heap ${mib(warmHeap)} → ${mib(endHeap)} (${pct(warmHeap, endHeap)}; every 50: ${along.map(mib).join(', ')}); its objects (the compiled code and the engine's own structures left out) ${mib(warmObjects)} → ${mib(endObjects)} (${pct(warmObjects, endObjects)}); elements in the body ${warmElements} → ${endElements} (the frame alone ${frameElements})`,
   );
   console.log(
     `Leak, from the frame before any screen: JS heap ${mib(frameHeap)} → ${mib(endHeap)} (${pct(frameHeap, endHeap)}, every screen's code loaded meanwhile); left in the page: ${left.views.length} screens${left.views.length ? ` (${left.views.join(', ')})` : ''}, body layers ${left.layers.join(', ') || 'none'}`,

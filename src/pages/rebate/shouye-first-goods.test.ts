@@ -1,9 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@/test/harness';
 import type { RecordedRequest } from '@/platform/http';
 
-// The windowed list's code never arrives here: a phone whose network is busy with pictures.
+// The windowed list's code never arrives here: a phone whose network is busy with pictures. Nor is
+// it asked once the first screen is drawn: that waits for a frame, which never comes either.
 vi.mock('@/components/WindowedList.vue', () => new Promise(() => {}));
+beforeEach(() => vi.stubGlobal('requestAnimationFrame', () => 0));
+afterEach(() => vi.unstubAllGlobals());
 
 const good = (page: number, i: number) => ({
   id: `${page}0${i}`,
@@ -16,13 +19,12 @@ const good = (page: number, i: number) => ({
   send_jf: `${page * 10 + i}`,
 });
 const pageOf = (r: RecordedRequest) => Number(r.fields.find(([k]) => k === 'page')?.[1]);
-// A page of 10 goods: more than the rows drawn before the windowed list is in, once pages add up.
-const home = () =>
+const home = (perPage = 10) =>
   mountScreen('shouye', {
     replies: {
       'appindex/index_goods': (r: RecordedRequest) => ({
         status: 200,
-        data: { lists: Array.from({ length: 10 }, (_, i) => good(pageOf(r), i + 1)) },
+        data: { lists: Array.from({ length: perPage }, (_, i) => good(pageOf(r), i + 1)) },
       }),
     },
   });
@@ -51,18 +53,15 @@ describe('home list before its windowed list is in', () => {
     ]);
   });
 
-  it('should draw a few screens of goods and hold the place of the rest when more pages come', async () => {
-    const h = await home();
+  it('should draw a few screens of goods and hold the place of the rest when more came', async () => {
+    const h = await home(15);
     await h.advance(100);
-    h.wrapper.find('.home__body').element.dispatchEvent(new Event('touchmove'));
-    await h.settle();
-    await h.advance(100);
-    expect(h.text()).toContain('第2页好物2');
     const list = h.wrapper.find('[role="list"][aria-label="每日优选"]');
-    // Six grid rows of two are drawn; the other four rows hold their estimated height.
+    // Six grid rows of two are drawn; the other two rows hold their estimated height.
     expect(list.findAll('[role="listitem"]')).toHaveLength(12);
-    expect(list.find('[role="listitem"]').attributes('aria-setsize')).toBe('20');
-    expect(h.text()).not.toContain('第2页好物3');
-    expect((list.element.nextElementSibling as HTMLElement).style.height).toBe(`${4 * 276}px`);
+    expect(list.find('[role="listitem"]').attributes('aria-setsize')).toBe('15');
+    expect(h.text()).toContain('第1页好物12');
+    expect(h.text()).not.toContain('第1页好物13');
+    expect((list.element.nextElementSibling as HTMLElement).style.height).toBe(`${2 * 276}px`);
   });
 });

@@ -15,9 +15,13 @@ import { benchColdStartLcp } from './cold-start.ts';
 import { benchCouponList } from './coupon-list.ts';
 import { benchHomeList, benchScrollFloor } from './home-list.ts';
 import { benchServer } from './server.ts';
+import { benchHomeReply } from './home-reply.ts';
 import { phonePage } from './phone.ts';
+import { benchTaps } from './taps.ts';
+import { benchLeak } from './leak.ts';
 
-const OUT = resolve('dist-bench');
+// A folder of its own per run, so that two parts can be measured side by side.
+const OUT = resolve(`dist-bench-${process.pid}`);
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
 
@@ -153,46 +157,81 @@ async function pictureStep(browser: Browser) {
   return { step: median(result.step), resize: median(result.resize), whole: median(result.whole) };
 }
 
-async function main() {
-  rmSync(OUT, { recursive: true, force: true });
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, APP_PLATFORM: 'sandbox', APP_OUT_DIR: OUT },
-  });
-  copyFileSync('bench/static-bar.html', resolve(OUT, 'static-bar.html'));
-  const app = await buildApp({ appDir: OUT, logger: false });
-  const base = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
+/** The bench's parts by name, in the order a whole run prints them. */
+type Part = (browser: Browser, base: string) => Promise<void>;
+const PARTS: Record<string, Part> = {
+  bytes: async (browser, base) => {
     const bytes = await firstPaint(browser, `${base}/`);
     console.log(
       `Before the first paint (frame + home tab): JS ${kib(bytes.js)}, CSS ${kib(bytes.css)} gzipped, ${bytes.files} files`,
     );
+  },
+  cold: async (browser, base) => {
     const app4x = await coldStart(browser, `${base}/`);
     const plain4x = await coldStart(browser, `${base}/static-bar.html`);
     console.log(
       `Cold start to the painted frame at ${CPU_SLOWDOWN}x CPU (median of ${RUNS}): app ${ms(app4x)}, plain page ${ms(plain4x)}, ratio ${(app4x / plain4x).toFixed(2)}`,
     );
-    await benchColdStartLcp(browser, base, OUT, RUNS);
+  },
+  lcp: (browser, base) => benchColdStartLcp(browser, base, OUT, RUNS),
+  'home-reply': (browser, base) => benchHomeReply(browser, base, RUNS),
+  nav: async (browser, base) => {
     const nav = await openAndClose(browser, `${base}/`);
     console.log(
       `Open a screen over the frame: ${ms(nav.open)}; close it: ${ms(nav.close)} (medians of ${RUNS * 2})`,
     );
+  },
+  picture: async (browser) => {
     const pic = await pictureStep(browser);
     console.log(
       `Picture step, 4000x3000 JPEG to a 360x270 JPEG data URL at ${CPU_SLOWDOWN}x CPU (median of ${RUNS}): ${ms(pic.step)}; createImageBitmap with resize alone ${ms(pic.resize)}; whole decode + canvas scale + encode ${ms(pic.whole)}`,
     );
+  },
+  lists: async (browser, base) => {
     await benchScrollFloor(browser);
     await benchHomeList(browser, `${base}/`);
     await benchCouponList(browser, `${base}/`);
-    await benchCart(browser, `${base}/`);
-  } finally {
-    await browser.close();
-    await app.close();
-    rmSync(OUT, { recursive: true, force: true });
+  },
+  cart: (browser, base) => benchCart(browser, `${base}/`),
+  taps: benchTaps,
+  leak: benchLeak,
+};
+
+// The sandbox's own figures, measured with the browser closed so that the load has the machine to
+// itself: always last.
+const SERVER_PART = 'server';
+
+async function main(names: string[]) {
+  const known = [...Object.keys(PARTS), SERVER_PART];
+  const unknown = names.filter((n) => !known.includes(n));
+  if (unknown.length > 0) {
+    console.error(`Unknown bench part ${unknown.join(', ')}; the parts: ${known.join(', ')}`);
+    process.exitCode = 1;
+    return;
   }
-  // Last, with the browser closed, so that the load has the machine to itself.
-  await benchServer();
+  const chosen = names.length > 0 ? names : known;
+  const parts = chosen.filter((n) => n !== SERVER_PART);
+  if (parts.length > 0) {
+    rmSync(OUT, { recursive: true, force: true });
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+      env: { ...process.env, APP_PLATFORM: 'sandbox', APP_OUT_DIR: OUT },
+    });
+    copyFileSync('bench/static-bar.html', resolve(OUT, 'static-bar.html'));
+    const app = await buildApp({ appDir: OUT, logger: false });
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    try {
+      for (const name of parts) await PARTS[name]!(browser, base);
+    } finally {
+      await browser.close();
+      await app.close();
+      rmSync(OUT, { recursive: true, force: true });
+    }
+  }
+  if (chosen.includes(SERVER_PART)) await benchServer();
 }
 
-await main();
+// `npm run bench -- lcp home-reply` runs only the parts named (`server` among them); no name runs
+// them all.
+await main(process.argv.slice(2));

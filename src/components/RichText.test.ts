@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { defineComponent, h } from 'vue';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { gift } from '@/shared/gift';
 import { mountScreen } from '@/test/harness';
 import RichText, { resolveAgainst, sanitizeMarkup } from './RichText.vue';
@@ -195,5 +195,19 @@ describe('rich text component', () => {
       'https://shop.test/svg',
       `${gift.url}static/area.html`,
     ]);
+  });
+});
+
+describe('rich text closing', () => {
+  it('should stop and unload the videos of the markup when it goes, so that the closed screen can be freed', async () => {
+    const html = '<p>选品</p><video src="static/school/clip.webm" controls></video>';
+    const screen = await mountScreen(defineComponent({ setup: () => () => h(RichText, { html }) }));
+    const video = screen.wrapper.find('video').element as HTMLVideoElement;
+    const load = vi.spyOn(video, 'load').mockImplementation(() => {});
+    const pause = vi.spyOn(video, 'pause').mockImplementation(() => {});
+    screen.wrapper.unmount();
+    expect(pause).toHaveBeenCalled();
+    expect(video.hasAttribute('src')).toBe(false);
+    expect(load).toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deferred, FAIL, mountScreen } from '@/test/harness';
 import type { FakeReply } from '@/platform/http';
 import { words } from '@/test/words';
@@ -116,4 +116,19 @@ describe('business school article', () => {
       expect(words(h)).toBe('商学院');
     },
   );
+});
+
+describe('business school closing', () => {
+  it('should drop the loads of its videos when it closes, so that the closed screen can be freed', async () => {
+    const h = await mountScreen('shangxueyuan', {
+      replies: { 'apphelp/businessList': { status: 200, data: { lists } } },
+    });
+    const video = h.wrapper.find('video').element as HTMLVideoElement;
+    const load = vi.spyOn(video, 'load').mockImplementation(() => {});
+    const pause = vi.spyOn(video, 'pause').mockImplementation(() => {});
+    h.wrapper.unmount();
+    expect(pause).toHaveBeenCalled();
+    expect(video.hasAttribute('src')).toBe(false);
+    expect(load).toHaveBeenCalled();
+  });
 });

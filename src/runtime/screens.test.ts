@@ -62,6 +62,8 @@ describe('a screen whose code is not in yet', () => {
   it('should stop waiting and keep the header and back control when the code cannot be fetched', async () => {
     const load = vi.fn(() => Promise.reject(new Error('offline')));
     chunks.set('tixian', load);
+    // The failed fetch is reported as any fault is; here it is expected.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
     const app = await mountApp({ store: { guide_seen: '1' } });
     app.platform.views.open('tixian', 'tixian');
     await vi.waitFor(() => expect(top('tixian').textContent).toContain('页面加载失败'));
@@ -69,6 +71,8 @@ describe('a screen whose code is not in yet', () => {
     expect(title('tixian')).toBe('申请提现');
     expect(waiting('tixian')).toBeNull();
     expect(top('tixian').querySelector('.van-nav-bar__left')).not.toBeNull();
+    expect(reported).toHaveBeenCalled();
+    reported.mockRestore();
     app.wrapper.unmount();
   });
 });

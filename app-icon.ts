@@ -41,19 +41,53 @@ function colourAt(x: number, y: number, fill: boolean): readonly [number, number
 
 /** The icon at `size` x `size` pixels as PNG bytes (RGBA, each pixel sampled 4 x 4 times). */
 export function iconPng(size: number, { maskable = false } = {}): Buffer {
+  return artworkPng(size, size, { rounded: !maskable });
+}
+
+/**
+ * A `width` x `height` picture of the brand's red with the icon drawn in a centred square whose side
+ * is `share` of the shorter edge: the phone shell's launcher layers and splash screens. `rounded`
+ * cuts the picture to the icon's own rounded square (with `share` 1), leaving the rest clear;
+ * `opaque` writes no alpha channel at all, as a store's app icon must be.
+ */
+export function artworkPng(
+  width: number,
+  height: number,
+  {
+    share = 1,
+    rounded = false,
+    opaque = false,
+  }: { share?: number; rounded?: boolean; opaque?: boolean } = {},
+): Buffer {
   const n = 4;
-  const rows = Buffer.alloc(size * (size * 4 + 1));
-  for (let py = 0; py < size; py++) {
-    const row = py * (size * 4 + 1);
+  const side = Math.min(width, height) * share;
+  const left = (width - side) / 2;
+  const top = (height - side) / 2;
+  const stride = width * 4 + 1;
+  const rows = Buffer.alloc(height * stride);
+  for (let py = 0; py < height; py++) {
+    const row = py * stride;
     rows[row] = 0; // no filter
-    for (let px = 0; px < size; px++) {
+    for (let px = 0; px < width; px++) {
+      const at = row + 1 + px * 4;
+      const u = (px - left) / side;
+      const v = (py - top) / side;
+      // Outside the icon's square there is only the ground: no need to sample it.
+      if (!rounded && (u < 0 || v < 0 || u > 1 || v > 1)) {
+        rows.set([...RED, 0xff], at);
+        continue;
+      }
       let r = 0;
       let g = 0;
       let b = 0;
       let a = 0;
       for (let sy = 0; sy < n; sy++) {
         for (let sx = 0; sx < n; sx++) {
-          const c = colourAt((px + (sx + 0.5) / n) / size, (py + (sy + 0.5) / n) / size, maskable);
+          const c = colourAt(
+            (px + (sx + 0.5) / n - left) / side,
+            (py + (sy + 0.5) / n - top) / side,
+            !rounded,
+          );
           if (!c) continue;
           r += c[0];
           g += c[1];
@@ -61,12 +95,23 @@ export function iconPng(size: number, { maskable = false } = {}): Buffer {
           a++;
         }
       }
-      const at = row + 1 + px * 4;
       rows[at] = a ? Math.round(r / a) : 0;
       rows[at + 1] = a ? Math.round(g / a) : 0;
       rows[at + 2] = a ? Math.round(b / a) : 0;
       rows[at + 3] = Math.round((a / (n * n)) * 255);
     }
   }
-  return encodePng(size, size, 'rgba', rows);
+  if (!opaque) return encodePng(width, height, 'rgba', rows);
+  const rgb = Buffer.alloc(height * (width * 3 + 1));
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < width; px++) {
+      rows.copy(
+        rgb,
+        py * (width * 3 + 1) + 1 + px * 3,
+        py * stride + 1 + px * 4,
+        py * stride + 4 + px * 4,
+      );
+    }
+  }
+  return encodePng(width, height, 'rgb', rgb);
 }

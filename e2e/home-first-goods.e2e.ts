@@ -1,6 +1,7 @@
 import { expect, openApp, test, view } from './fixtures';
 
 const OTHER_TABS_CODE = /\/assets\/(notice_one|xinshou-rumen1|share|wode)-[\w-]+\.js$/;
+const KIT_CODE = /\/assets\/kit-[\w-]+\.js$/;
 
 test('the home list draws its first goods while its windowed list is on its way, and they open their detail', async ({
   page,
@@ -58,4 +59,20 @@ test('the first goods pictures are asked before any other tab asks its code on a
   const tabCode = asked.findIndex((url) => OTHER_TABS_CODE.test(url));
   expect(asked.indexOf(firstPicture)).toBeGreaterThan(-1);
   expect(asked.indexOf(firstPicture)).toBeLessThan(tabCode);
+});
+
+test("the kit's dialogs are asked after the first goods pictures, without waiting for a tap", async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(r.url()));
+  await openApp(page);
+  const pictures = view(page, 'pages/shouye')
+    .getByRole('list', { name: '每日优选' })
+    .locator('img');
+  await expect(pictures.first()).toBeAttached();
+  const firstPicture = await pictures.first().evaluate((img: HTMLImageElement) => img.src);
+  await expect.poll(() => asked.some((url) => KIT_CODE.test(url))).toBe(true);
+  expect(asked.indexOf(firstPicture)).toBeGreaterThan(-1);
+  expect(asked.indexOf(firstPicture)).toBeLessThan(asked.findIndex((url) => KIT_CODE.test(url)));
 });

@@ -32,10 +32,21 @@ app.provide(RUNTIME, { platform, server: createServer(platform.http, gift.url, e
 app.config.errorHandler = (error) => report(error);
 // A task of its own: evaluating the bundle and drawing the first screen are each long enough to
 // keep the phone from answering a tap, and together twice as long.
+// The kit's dialogs come right after the frame that shows the home tab's first screen (its first
+// goods among it) is painted: asked before, their code would be fetched and evaluated between the
+// goods reply and the frame that draws it. A screen that never finishes drawing waits no longer
+// than a few seconds for them; a dialog asked before then fetches the kit itself.
+const KIT_LATEST_MS = 3000;
+let kitAsked = false;
+const askKit = () => {
+  if (kitAsked) return;
+  kitAsked = true;
+  void loadKit().catch(() => undefined);
+};
 const mount = () => {
   app.mount('#app');
-  // The kit's dialogs come right after the frame has painted, before anything can be tapped twice.
-  requestAnimationFrame(() => setTimeout(() => void loadKit().catch(() => undefined), 0));
+  whenFirstScreenDrawn(() => requestAnimationFrame(() => setTimeout(askKit, 0)));
+  setTimeout(askKit, KIT_LATEST_MS);
 };
 if (__APP_PLATFORM__ === 'phone') void (platform as PhonePlatform).start(mount);
 else setTimeout(mount, 0);

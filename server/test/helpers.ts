@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { onTestFinished } from 'vitest';
 import { buildApp, type SandboxOptions } from '../src/app';
@@ -45,3 +47,24 @@ export async function signIn(app: FastifyInstance, userId: number): Promise<stri
 }
 
 export const SHOW_HIDDEN = '/api/?model=&act=appindex&ctrl=showHidden';
+
+/** The app's picture fixtures, which the sandbox's tests share. */
+export const PICTURE_FIXTURES = join(process.cwd(), 'src/test/fixtures/pictures');
+/** A small real JPEG, 1000 x 333. */
+export const JPEG_BYTES = readFileSync(join(PICTURE_FIXTURES, 'wide-1000x333.jpg'));
+
+/** The fixture JPEG with comment segments after its start marker, `total` bytes in all. */
+export function paddedJpeg(total: number): Buffer {
+  const parts = [JPEG_BYTES.subarray(0, 2)];
+  let left = total - JPEG_BYTES.length;
+  while (left > 0) {
+    const body = Math.min(left - 4, 65533);
+    const segment = Buffer.alloc(body + 4);
+    segment.writeUInt16BE(0xfffe, 0);
+    segment.writeUInt16BE(body + 2, 2);
+    parts.push(segment);
+    left -= segment.length;
+  }
+  parts.push(JPEG_BYTES.subarray(2));
+  return Buffer.concat(parts);
+}

@@ -3,29 +3,11 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { MAX_PICTURE_BYTES } from '../src/merchant/pictures';
-import { call, sandbox } from './helpers';
+import { call, JPEG_BYTES, paddedJpeg, PICTURE_FIXTURES, sandbox } from './helpers';
 
-const FIXTURES = join(process.cwd(), 'src/test/fixtures/pictures');
-const JPEG_BYTES = readFileSync(join(FIXTURES, 'wide-1000x333.jpg'));
-const PNG_BYTES = readFileSync(join(FIXTURES, 'small-200x500.png'));
+const PNG_BYTES = readFileSync(join(PICTURE_FIXTURES, 'small-200x500.png'));
 const asDataUrl = (bytes: Buffer, type = 'image/jpeg') =>
   `data:${type};base64,${bytes.toString('base64')}`;
-
-/** The fixture JPEG with comment segments after its start marker, `total` bytes in all. */
-function paddedJpeg(total: number): Buffer {
-  const parts = [JPEG_BYTES.subarray(0, 2)];
-  let left = total - JPEG_BYTES.length;
-  while (left > 0) {
-    const body = Math.min(left - 4, 65533);
-    const segment = Buffer.alloc(body + 4);
-    segment.writeUInt16BE(0xfffe, 0);
-    segment.writeUInt16BE(body + 2, 2);
-    parts.push(segment);
-    left -= segment.length;
-  }
-  parts.push(JPEG_BYTES.subarray(2));
-  return Buffer.concat(parts);
-}
 
 /** A PNG whose header claims `width` x `height`, its chunks well formed. */
 function pngClaiming(width: number, height: number): Buffer {

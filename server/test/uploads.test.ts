@@ -1,30 +1,12 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { SandboxOptions } from '../src/app';
 import { TOO_MANY_UPLOADS, UPLOADS_FULL } from '../src/uploads';
-import { call, sandbox } from './helpers';
+import { call, JPEG_BYTES, paddedJpeg, sandbox } from './helpers';
 
-const FIXTURES = join(process.cwd(), 'src/test/fixtures/pictures');
-const JPEG_BYTES = readFileSync(join(FIXTURES, 'wide-1000x333.jpg'));
 const JPEG = `data:image/jpeg;base64,${JPEG_BYTES.toString('base64')}`;
-
-/** The fixture JPEG with comment segments after its start marker, `total` bytes in all. */
-function paddedJpeg(total: number): string {
-  const parts = [JPEG_BYTES.subarray(0, 2)];
-  let left = total - JPEG_BYTES.length;
-  while (left > 0) {
-    const body = Math.min(left - 4, 65533);
-    const segment = Buffer.alloc(body + 4);
-    segment.writeUInt16BE(0xfffe, 0);
-    segment.writeUInt16BE(body + 2, 2);
-    parts.push(segment);
-    left -= segment.length;
-  }
-  parts.push(JPEG_BYTES.subarray(2));
-  return `data:image/jpeg;base64,${Buffer.concat(parts).toString('base64')}`;
-}
 
 const UPLOAD = '/api//?model=&act=apphelp&ctrl=upImage';
 const EDIT = '/api/?model=&act=appuser&ctrl=editUser';
@@ -78,7 +60,7 @@ describe('upload quota', () => {
   it('should stop a run of large uploads at the stored bytes, one file for each row', async () => {
     const app = await sandbox();
     const { cookie } = await newMember(app);
-    const big = paddedJpeg(Math.round(1.9 * 1024 * 1024));
+    const big = `data:image/jpeg;base64,${paddedJpeg(Math.round(1.9 * 1024 * 1024)).toString('base64')}`;
     const replies = await Promise.all(
       Array.from({ length: 30 }, () => post(app, UPLOAD, cookie, { image: big })),
     );

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@/test/harness';
+import { good, pageOf } from '@/test/home-goods';
 import type { RecordedRequest } from '@/platform/http';
 
 // The windowed list's code never arrives here: a phone whose network is busy with pictures. Nor is
@@ -8,17 +9,6 @@ vi.mock('@/components/WindowedList.vue', () => new Promise(() => {}));
 beforeEach(() => vi.stubGlobal('requestAnimationFrame', () => 0));
 afterEach(() => vi.unstubAllGlobals());
 
-const good = (page: number, i: number) => ({
-  id: `${page}0${i}`,
-  goods_img: `http://img.test/${page}-${i}.svg`,
-  goods_title: `第${page}页好物${i}`,
-  goods_cost_price: '39.90',
-  goods_sales: '1200',
-  goods_price: '29.90',
-  yhq_price: '10',
-  send_jf: `${page * 10 + i}`,
-});
-const pageOf = (r: RecordedRequest) => Number(r.fields.find(([k]) => k === 'page')?.[1]);
 const home = (perPage = 10) =>
   mountScreen('shouye', {
     replies: {

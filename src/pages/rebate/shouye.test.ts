@@ -1,19 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FAIL, findByText, inOrder, mountApp, mountScreen, type Harness } from '@/test/harness';
+import { good, pageOf } from '@/test/home-goods';
 import { loaderOf } from '@/pages/registry';
 import type { FakeReply, RecordedRequest } from '@/platform/http';
 
-const good = (page: number, i: number) => ({
-  id: `${page}0${i}`,
-  goods_img: `http://img.test/${page}-${i}.svg`,
-  goods_title: `第${page}页好物${i}`,
-  goods_cost_price: '39.90',
-  goods_sales: '1200',
-  goods_price: '29.90',
-  yhq_price: '10',
-  send_jf: `${page * 10 + i}`,
-});
-const pageOf = (r: RecordedRequest) => Number(r.fields.find(([k]) => k === 'page')?.[1]);
 const goodsReply = (r: RecordedRequest) => ({
   status: 200,
   data: { lists: [good(pageOf(r), 1), good(pageOf(r), 2)] },

@@ -4,6 +4,7 @@
 // Prints figures; asserts nothing.
 import type { Browser, Page } from 'playwright-core';
 import { phonePage } from './phone.ts';
+import { median } from './figures.ts';
 
 const CPU_SLOWDOWN = 4;
 const LINES = 200;
@@ -20,10 +21,6 @@ const TAPS = 41;
 const FRAME_BUDGET = 1000 / 60;
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-};
 
 async function answerWithLines(page: Page): Promise<void> {
   await page.route('**/*ctrl=myCart*', async (route) => {

@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { phonePage } from './phone.ts';
+import { median } from './figures.ts';
 
 const CPU_SLOWDOWN = 4;
 // Slow 4G as the audits name it: 562 ms round trip, 1.47 Mbit/s down, 675 kbit/s up.
@@ -16,10 +17,6 @@ export const SLOW_4G = {
 };
 const COPY_FILE = 'home-copy.html';
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-};
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 /** Waits until the home tab shows its banner, its entries and its first goods. */

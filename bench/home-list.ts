@@ -3,6 +3,7 @@
 // asserts nothing.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { phonePage } from './phone.ts';
+import { median } from './figures.ts';
 
 const CPU_SLOWDOWN = 4;
 /** Pages pulled in; BENCH_LIST_PAGES sets fewer for a quick look. */
@@ -14,10 +15,6 @@ const SETTLE = 10;
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const mib = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-};
 
 export interface ListTarget {
   /** What the figures are printed under. */

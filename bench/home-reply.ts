@@ -4,6 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { SLOW_4G } from './cold-start.ts';
 import { phonePage } from './phone.ts';
+import { median } from './figures.ts';
 
 const CPU_SLOWDOWN = 4;
 /** The other tabs' own chunks. */
@@ -91,10 +92,6 @@ async function measure(browser: Browser, url: string): Promise<Times> {
   return times;
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-};
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 export async function benchHomeReply(browser: Browser, base: string, runs: number): Promise<void> {

@@ -16,19 +16,17 @@ import { benchCouponList } from './coupon-list.ts';
 import { benchHomeList, benchScrollFloor } from './home-list.ts';
 import { benchServer } from './server.ts';
 import { benchHomeReply } from './home-reply.ts';
+import { benchOpenings } from './openings.ts';
 import { phonePage } from './phone.ts';
 import { benchTaps } from './taps.ts';
 import { benchLeak } from './leak.ts';
+import { median } from './figures.ts';
 
-// A folder of its own per run, so that two parts can be measured side by side.
+// A folder of its own per run, so that two measures can run side by side.
 const OUT = resolve(`dist-bench-${process.pid}`);
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-};
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
@@ -157,9 +155,9 @@ async function pictureStep(browser: Browser) {
   return { step: median(result.step), resize: median(result.resize), whole: median(result.whole) };
 }
 
-/** The bench's parts by name, in the order a whole run prints them. */
-type Part = (browser: Browser, base: string) => Promise<void>;
-const PARTS: Record<string, Part> = {
+/** The bench's measures by name, in the order a whole run prints them. */
+type Measure = (browser: Browser, base: string) => Promise<void>;
+const MEASURES: Record<string, Measure> = {
   bytes: async (browser, base) => {
     const bytes = await firstPaint(browser, `${base}/`);
     console.log(
@@ -175,6 +173,8 @@ const PARTS: Record<string, Part> = {
   },
   lcp: (browser, base) => benchColdStartLcp(browser, base, OUT, RUNS),
   'home-reply': (browser, base) => benchHomeReply(browser, base, RUNS),
+  // Each opening waits up to 15 s and more for the page: three of each are enough.
+  openings: (browser, base) => benchOpenings(browser, base, 3),
   nav: async (browser, base) => {
     const nav = await openAndClose(browser, `${base}/`);
     console.log(
@@ -199,19 +199,19 @@ const PARTS: Record<string, Part> = {
 
 // The sandbox's own figures, measured with the browser closed so that the load has the machine to
 // itself: always last.
-const SERVER_PART = 'server';
+const SERVER_MEASURE = 'server';
 
 async function main(names: string[]) {
-  const known = [...Object.keys(PARTS), SERVER_PART];
+  const known = [...Object.keys(MEASURES), SERVER_MEASURE];
   const unknown = names.filter((n) => !known.includes(n));
   if (unknown.length > 0) {
-    console.error(`Unknown bench part ${unknown.join(', ')}; the parts: ${known.join(', ')}`);
+    console.error(`Unknown bench measure ${unknown.join(', ')}; the measures: ${known.join(', ')}`);
     process.exitCode = 1;
     return;
   }
   const chosen = names.length > 0 ? names : known;
-  const parts = chosen.filter((n) => n !== SERVER_PART);
-  if (parts.length > 0) {
+  const inBrowser = chosen.filter((n) => n !== SERVER_MEASURE);
+  if (inBrowser.length > 0) {
     rmSync(OUT, { recursive: true, force: true });
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
       stdio: 'inherit',
@@ -222,16 +222,16 @@ async function main(names: string[]) {
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
     const browser = await chromium.launch({ executablePath: chromiumPath() });
     try {
-      for (const name of parts) await PARTS[name]!(browser, base);
+      for (const name of inBrowser) await MEASURES[name]!(browser, base);
     } finally {
       await browser.close();
       await app.close();
       rmSync(OUT, { recursive: true, force: true });
     }
   }
-  if (chosen.includes(SERVER_PART)) await benchServer();
+  if (chosen.includes(SERVER_MEASURE)) await benchServer();
 }
 
-// `npm run bench -- lcp home-reply` runs only the parts named (`server` among them); no name runs
+// `npm run bench -- lcp home-reply` runs only the measures named (`server` among them); no name runs
 // them all.
 await main(process.argv.slice(2));

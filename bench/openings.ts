@@ -1,0 +1,125 @@
+// A first opening on a slow phone (4x CPU, Slow 4G): how long after the tap a screen's header and
+// its content are drawn, soon after the first paint, after the page has been idle, and once the
+// service worker has kept the app; and how long after "登录" the sign-in screen closes and its toast
+// shows.
+import type { Browser, Page } from 'playwright-core';
+import { SLOW_4G } from './cold-start.ts';
+import { median } from './figures.ts';
+import { phonePage } from './phone.ts';
+
+const CPU_SLOWDOWN = 4;
+const SCREENS = ['wode-zuji', 'shouru-mingxi'];
+const ms = (n: number) => (n < 0 ? 'never' : `${n.toFixed(0)} ms`);
+
+async function slowPage(browser: Browser): Promise<Page> {
+  const { page, cdp } = await phonePage(browser);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  return page;
+}
+
+/** Opens a screen over the frame as a tap would and times its header and its content. */
+function openAndTime(page: Page, name: string): Promise<{ header: number; content: number }> {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        const times = { header: -1, content: -1 };
+        const look = () => {
+          const view = document.querySelector(`[data-view="${name}"]`);
+          const now = performance.now() - start;
+          if (times.header < 0 && view?.querySelector('header .van-nav-bar')) times.header = now;
+          const main = view?.querySelector('main');
+          if (
+            times.content < 0 &&
+            main &&
+            !main.querySelector('[data-waiting]') &&
+            main.children.length
+          )
+            times.content = now;
+          if ((times.header >= 0 && times.content >= 0) || now > 20_000) resolve(times);
+          else requestAnimationFrame(look);
+        };
+        location.hash = `#/${name}`;
+        requestAnimationFrame(look);
+      }),
+    name,
+  );
+}
+
+async function firstOpening(browser: Browser, base: string, name: string, wait: number | 'kept') {
+  const page = await slowPage(browser);
+  try {
+    await page.goto(`${base}/`);
+    await page.waitForFunction(
+      () => performance.getEntriesByName('frame-painted').length > 0,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    if (wait === 'kept') {
+      await page.waitForFunction(() => performance.getEntriesByName('app-kept').length > 0, null, {
+        timeout: 180_000,
+      });
+    } else await page.waitForTimeout(wait);
+    return await openAndTime(page, name);
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function signInToast(browser: Browser, base: string) {
+  const page = await slowPage(browser);
+  try {
+    await page.goto(`${base}/#/login`);
+    const login = page.locator('[data-view="login"]');
+    await login.getByPlaceholder('请输入手机号码').fill('13800000001', { timeout: 60_000 });
+    await login.getByPlaceholder('请输入登录密码').fill('demo1234');
+    return await page.evaluate(
+      () =>
+        new Promise<{ closed: number; toast: number }>((resolve) => {
+          const button = [...document.querySelectorAll('[data-view="login"] button')].find(
+            (b) => b.textContent?.trim() === '登录',
+          ) as HTMLElement;
+          const times = { closed: -1, toast: -1 };
+          const start = performance.now();
+          const look = () => {
+            const now = performance.now() - start;
+            if (times.closed < 0 && !document.querySelector('[data-view="login"]'))
+              times.closed = now;
+            if (times.toast < 0 && document.body.innerText.includes('登陆成功')) times.toast = now;
+            if ((times.closed >= 0 && times.toast >= 0) || now > 20_000) resolve(times);
+            else requestAnimationFrame(look);
+          };
+          button.click();
+          requestAnimationFrame(look);
+        }),
+    );
+  } finally {
+    await page.context().close();
+  }
+}
+
+export async function benchOpenings(browser: Browser, base: string, runs: number): Promise<void> {
+  const waits: [string, number | 'kept'][] = [
+    ['soon after the first paint (500 ms)', 500],
+    ['after the page has been idle (15 s)', 15_000],
+    ['once the app is kept', 'kept'],
+  ];
+  for (const [label, wait] of waits) {
+    for (const name of SCREENS) {
+      const all = [];
+      for (let i = 0; i < runs; i++) all.push(await firstOpening(browser, base, name, wait));
+      console.log(
+        `#/${name} opened ${label} at ${CPU_SLOWDOWN}x CPU and Slow 4G (medians of ${runs}): header ${ms(median(all.map((t) => t.header)))}, content ${ms(median(all.map((t) => t.content)))}`,
+      );
+    }
+  }
+  const toasts = [];
+  for (let i = 0; i < runs; i++) toasts.push(await signInToast(browser, base));
+  console.log(
+    `Sign-in at ${CPU_SLOWDOWN}x CPU and Slow 4G (medians of ${runs}): the screen closed ${ms(median(toasts.map((t) => t.closed)))}, "登陆成功" ${ms(median(toasts.map((t) => t.toast)))} after the tap`,
+  );
+}

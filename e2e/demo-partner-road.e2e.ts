@@ -1,17 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { expect, openApp, screenView, test, view } from './fixtures';
-import { choose, myTab, pickPicture } from './merchant-steps';
+import { choose, myTab, newVerifiedMember, pickPicture } from './merchant-steps';
 
 mkdirSync('test-results/screens', { recursive: true });
 
 test('an application in the district of the demo stores reaches the demo partner, who signs in with the README’s password and approves it', async ({
   page,
 }) => {
-  const member = await (
-    await page.request.post('/sandbox/new-member', { data: { vip: 1 } })
-  ).json();
-  const applicant = member.data.id as number;
-  await page.request.post('/sandbox/real-name/approve', { data: { user_id: applicant } });
+  const applicant = await newVerifiedMember(page);
   // No map service, so no fix: the store opens without a position and the other roads' nearby
   // lists stay as they are.
   await page.route('**/standins/map/**', (route) => route.abort());

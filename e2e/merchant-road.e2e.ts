@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, openApp, screenView, test, view } from './fixtures';
-import { choose, myTab, pickPicture } from './merchant-steps';
+import { choose, myTab, newVerifiedMember, pickPicture } from './merchant-steps';
 
 mkdirSync('test-results/screens', { recursive: true });
 
@@ -17,11 +17,7 @@ async function signInAs(page: Page, userId: number): Promise<void> {
 test('a verified member applies as a merchant, the region’s partner approves, and the new store publishes a good that shoppers see', async ({
   page,
 }) => {
-  const member = await (
-    await page.request.post('/sandbox/new-member', { data: { vip: 1 } })
-  ).json();
-  const applicant = member.data.id as number;
-  await page.request.post('/sandbox/real-name/approve', { data: { user_id: applicant } });
+  const applicant = await newVerifiedMember(page);
   await openApp(page);
   await signInAs(page, applicant);
 

@@ -37,3 +37,13 @@ export async function myTab(page: Page): Promise<Locator> {
   await tab(page, '我的').tap();
   return view(page, 'pages/wode');
 }
+
+/** A fresh level-1 member whose real name the sandbox has approved; nothing is signed in. */
+export async function newVerifiedMember(page: Page): Promise<number> {
+  const member = await (
+    await page.request.post('/sandbox/new-member', { data: { vip: 1 } })
+  ).json();
+  const id = member.data.id as number;
+  await page.request.post('/sandbox/real-name/approve', { data: { user_id: id } });
+  return id;
+}

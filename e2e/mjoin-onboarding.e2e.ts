@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { animationsDone, expect, openApp, screenView, test, view } from './fixtures';
 import { PICTURES } from './pictures';
+import { newVerifiedMember } from './merchant-steps';
 
 mkdirSync('test-results/screens', { recursive: true });
 
@@ -12,11 +13,7 @@ const storeName = (name: string) => `${name}${Date.now() % 100000}`;
 
 /** A fresh member whose real name the sandbox has approved, signed in on this page. */
 async function verifiedMember(page: Page): Promise<number> {
-  const member = await (
-    await page.request.post('/sandbox/new-member', { data: { vip: 1 } })
-  ).json();
-  const id = member.data.id as number;
-  await page.request.post('/sandbox/real-name/approve', { data: { user_id: id } });
+  const id = await newVerifiedMember(page);
   await page.addInitScript((value) => localStorage.setItem('user_id', value), String(id));
   return id;
 }

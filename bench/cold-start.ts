@@ -4,17 +4,11 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { SLOW_4G } from '../e2e/network.ts';
 import { phonePage } from './phone.ts';
 import { median } from './figures.ts';
 
 const CPU_SLOWDOWN = 4;
-// Slow 4G as the audits name it: 562 ms round trip, 1.47 Mbit/s down, 675 kbit/s up.
-export const SLOW_4G = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: (1474.56 * 1024) / 8,
-  uploadThroughput: (675 * 1024) / 8,
-};
 const COPY_FILE = 'home-copy.html';
 
 const ms = (n: number) => `${n.toFixed(0)} ms`;

@@ -2,7 +2,7 @@
 // arrives, when its goods are drawn, and when their pictures are asked beside the first request
 // for another tab's code (which then competes with them for the network). Prints figures only.
 import type { Browser, Page } from 'playwright-core';
-import { SLOW_4G } from './cold-start.ts';
+import { SLOW_4G } from '../e2e/network.ts';
 import { phonePage } from './phone.ts';
 import { median } from './figures.ts';
 

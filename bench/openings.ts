@@ -3,7 +3,7 @@
 // service worker has kept the app; and how long after "登录" the sign-in screen closes and its toast
 // shows.
 import type { Browser, Page } from 'playwright-core';
-import { SLOW_4G } from './cold-start.ts';
+import { SLOW_4G } from '../e2e/network.ts';
 import { median } from './figures.ts';
 import { phonePage } from './phone.ts';
 

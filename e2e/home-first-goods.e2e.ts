@@ -1,4 +1,6 @@
+import type { Page } from '@playwright/test';
 import { expect, openApp, test, view } from './fixtures';
+import { SLOW_4G } from './network';
 
 const OTHER_TABS_CODE = /\/assets\/(notice_one|xinshou-rumen1|share|wode)-[\w-]+\.js$/;
 const KIT_CODE = /\/assets\/kit-[\w-]+\.js$/;
@@ -34,45 +36,40 @@ test('the home list draws its first goods while its windowed list is on its way,
   await expect(view(page, 'shangpin-xiangqing')).toBeVisible();
 });
 
+/**
+ * Opens the app and waits until a request matches `code`: every address asked, in order, the first
+ * goods picture's and where the first request for `code` stands.
+ */
+async function askedBy(page: Page, code: RegExp) {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(r.url()));
+  await openApp(page);
+  const pictures = view(page, 'pages/shouye')
+    .getByRole('list', { name: '每日优选' })
+    .locator('img');
+  await expect(pictures.first()).toBeAttached();
+  const firstPicture = await pictures.first().evaluate((img: HTMLImageElement) => img.src);
+  await expect.poll(() => asked.some((url) => code.test(url))).toBe(true);
+  return { asked, firstPicture, codeAt: asked.findIndex((url) => code.test(url)) };
+}
+
 test('the first goods pictures are asked before any other tab asks its code on a slow phone network', async ({
   page,
 }) => {
   // Slow 4G: the order the network is asked in matters when it is the bottleneck.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 562.5,
-    downloadThroughput: (1474.56 * 1024) / 8,
-    uploadThroughput: (675 * 1024) / 8,
-  });
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const asked: string[] = [];
-  page.on('request', (r) => asked.push(r.url()));
-  await openApp(page);
-  const pictures = view(page, 'pages/shouye')
-    .getByRole('list', { name: '每日优选' })
-    .locator('img');
-  await expect(pictures.first()).toBeAttached();
-  const firstPicture = await pictures.first().evaluate((img: HTMLImageElement) => img.src);
-  await expect.poll(() => asked.some((url) => OTHER_TABS_CODE.test(url))).toBe(true);
-  const tabCode = asked.findIndex((url) => OTHER_TABS_CODE.test(url));
+  const { asked, firstPicture, codeAt } = await askedBy(page, OTHER_TABS_CODE);
   expect(asked.indexOf(firstPicture)).toBeGreaterThan(-1);
-  expect(asked.indexOf(firstPicture)).toBeLessThan(tabCode);
+  expect(asked.indexOf(firstPicture)).toBeLessThan(codeAt);
 });
 
 test("the kit's dialogs are asked after the first goods pictures, without waiting for a tap", async ({
   page,
 }) => {
-  const asked: string[] = [];
-  page.on('request', (r) => asked.push(r.url()));
-  await openApp(page);
-  const pictures = view(page, 'pages/shouye')
-    .getByRole('list', { name: '每日优选' })
-    .locator('img');
-  await expect(pictures.first()).toBeAttached();
-  const firstPicture = await pictures.first().evaluate((img: HTMLImageElement) => img.src);
-  await expect.poll(() => asked.some((url) => KIT_CODE.test(url))).toBe(true);
+  const { asked, firstPicture, codeAt } = await askedBy(page, KIT_CODE);
   expect(asked.indexOf(firstPicture)).toBeGreaterThan(-1);
-  expect(asked.indexOf(firstPicture)).toBeLessThan(asked.findIndex((url) => KIT_CODE.test(url)));
+  expect(asked.indexOf(firstPicture)).toBeLessThan(codeAt);
 });

@@ -4,7 +4,7 @@ import { RUNTIME } from './runtime/context';
 import { screenLists } from './pages/registry';
 import { report } from './runtime/guard';
 import { whenFirstScreenDrawn } from './runtime/first-screen';
-import { afterFirstScreen, firstGoodsPictures, keepApp } from './runtime/offline';
+import { afterFirstScreen, keepApp } from './runtime/offline';
 import { createBrowserPlatform } from './platform/web';
 import { createPhonePlatform, type PhonePlatform } from './platform/phone';
 import { resultOf } from './platform/http';
@@ -64,5 +64,5 @@ addEventListener('load', () => {
 // fetches at the lowest priority, after everything the first screen asks for. The phone shell
 // carries its files itself, and the development server's files change under it.
 if (!import.meta.env.DEV && (__APP_PLATFORM__ as string) !== 'phone') {
-  afterFirstScreen(() => void keepApp(), firstGoodsPictures(early), whenFirstScreenDrawn);
+  afterFirstScreen(() => void keepApp(), whenFirstScreenDrawn);
 }

@@ -37,12 +37,8 @@ app.config.errorHandler = (error) => report(error);
 // goods reply and the frame that draws it. A screen that never finishes drawing waits no longer
 // than a few seconds for them; a dialog asked before then fetches the kit itself.
 const KIT_LATEST_MS = 3000;
-let kitAsked = false;
-const askKit = () => {
-  if (kitAsked) return;
-  kitAsked = true;
-  void loadKit().catch(() => undefined);
-};
+// Asking twice fetches once: the module is kept.
+const askKit = () => void loadKit().catch(() => undefined);
 const mount = () => {
   app.mount('#app');
   whenFirstScreenDrawn(() => requestAnimationFrame(() => setTimeout(askKit, 0)));

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, dirname, extname, join } from 'node:path';
 import type { Db } from './db';
 import type { MemberContext } from './protocol/operation';
 
@@ -28,6 +28,14 @@ const NAMED = [
   // Review pictures are kept joined by "||".
   "select 1 from local_reviews where instr('||' || img || '||', '||' || @path || '||') > 0",
 ].join(' union all ');
+
+/**
+ * The pictures folder of a kept database, beside it and named after it (`data/sandbox.db` keeps
+ * them in `data/sandbox-uploads/`): the rows name these files, so the two live and go together.
+ */
+export function uploadsBeside(dbFile: string): string {
+  return join(dirname(dbFile), `${basename(dbFile, extname(dbFile))}-uploads`);
+}
 
 const fileOf = (dataDir: string, path: string) => join(dataDir, path.replace(/^uploads\//, ''));
 

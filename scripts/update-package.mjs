@@ -1,6 +1,7 @@
 // Resource packages for the sandbox: the publisher's key pair (kept out of the repository, made on
 // first use) and a signed package built from the app with a raised version.
 //   [APP_PLATFORM=phone] node scripts/update-package.mjs <version> [out-dir]
+//   node scripts/update-package.mjs --public-key   prints the public key builds check packages with
 import { execFileSync } from 'node:child_process';
 import { generateKeyPairSync, sign } from 'node:crypto';
 import {
@@ -97,6 +98,10 @@ export function buildPackage(version, outDir = PACKAGES_DIR, keys = publisherKey
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const [version, outDir] = process.argv.slice(2);
+  if (version === '--public-key') {
+    console.log(publisherKeys().publicKey);
+    process.exit(0);
+  }
   if (!version) {
     console.error('usage: node scripts/update-package.mjs <version> [out-dir]');
     process.exit(1);

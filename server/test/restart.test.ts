@@ -10,7 +10,7 @@ import { buildApp, type SandboxOptions } from '../src/app';
 import { migrate } from '../src/db';
 import { migrations } from '../src/db/migrations';
 import { DatabaseInUseError, resetSandbox } from '../src/db/reset';
-import { call, JPEG_BYTES } from './helpers';
+import { call, JPEG_BYTES, SHOW_HIDDEN, signIn } from './helpers';
 
 const JPEG = `data:image/jpeg;base64,${JPEG_BYTES.toString('base64')}`;
 const UPLOAD = '/api//?model=&act=apphelp&ctrl=upImage';
@@ -67,7 +67,7 @@ describe('stored pictures across a restart', () => {
 });
 
 describe('resetting a kept database', () => {
-  it('should bring back the demo data without the pictures, and sign out every browser', async () => {
+  it('should bring back the demo data without the pictures, keeping only the demo members signed in', async () => {
     const dir = tempDir();
     const dbFile = join(dir, 'sandbox.db');
     const first = await start({ dbFile });
@@ -76,6 +76,7 @@ describe('resetting a kept database', () => {
     const demoMembers = members(first);
     const { cookie, path } = await storePicture(first);
     expect(members(first)).toBe((demoMembers as number) + 1);
+    const demo = await signIn(first, 5);
     // Refused while a sandbox has it open: its rows would outlive the reset.
     expect(() => resetSandbox(dbFile)).toThrow(DatabaseInUseError);
     await first.close();
@@ -85,12 +86,19 @@ describe('resetting a kept database', () => {
     const second = await start({ dbFile });
     expect(members(second)).toBe(demoMembers);
     expect(await statusOf(second, path)).toBe(404);
-    // The browser's old session names no session of the new database.
+    // A member made after the demo is gone, and so is its session; a demo member stays signed in.
     const { reply } = await call(second, UPLOAD, {
       cookie,
       form: new URLSearchParams({ image: JPEG }).toString(),
     });
     expect(reply).toMatchObject({ status: 100, msg: '请登录' });
+    expect((await call(second, `${SHOW_HIDDEN}&user_id=5`, { cookie: demo })).reply).toMatchObject({
+      status: 200,
+    });
+    expect((await call(second, `${SHOW_HIDDEN}&user_id=5`, { cookie })).reply).toMatchObject({
+      status: 100,
+      msg: '登录已失效，请重新登录',
+    });
   });
 
   it('should remove only the sandbox’s own pictures from a folder set by hand', async () => {

@@ -14,6 +14,31 @@ export class DatabaseInUseError extends Error {}
 // that a pictures folder set to a folder that holds anything else keeps it.
 const STORED_NAME = /^[0-9a-f]{24}\.[a-z]+$/;
 
+interface KeptSession {
+  id: string;
+  member_id: number;
+  expires_at: number;
+  phone: string;
+}
+
+/**
+ * The sessions of members the demo data makes again (the same id and phone): a browser signed in
+ * as a demo member stays signed in as that member, rather than looking signed in to a database that
+ * no longer knows its session.
+ */
+function sessionsOf(db: Database.Database): KeptSession[] {
+  try {
+    return db
+      .prepare(
+        `select s.id, s.member_id, s.expires_at, m.phone from sessions s
+         join members m on m.id = s.member_id where s.expires_at > ?`,
+      )
+      .all(Date.now()) as KeptSession[];
+  } catch {
+    return [];
+  }
+}
+
 /** The database's own record of its pictures, relative to the pictures folder. */
 function recordedPictures(db: Database.Database): string[] {
   const table = db
@@ -43,11 +68,12 @@ function removePictures(dir: string, recorded: readonly string[]): void {
 }
 
 /**
- * Removes the database file and its pictures and makes the database again with fresh demo data.
- * Refuses (DatabaseInUseError) while another process has the database open.
+ * Removes the database file and its pictures and makes the database again with fresh demo data,
+ * keeping the sessions of the demo members it makes again. Refuses (DatabaseInUseError) while another process has the database open.
  */
 export function resetSandbox(dbFile: string, uploadsDir = uploadsBeside(dbFile)): void {
   let recorded: string[] = [];
+  let sessions: KeptSession[] = [];
   if (existsSync(dbFile)) {
     const db = new Database(dbFile, { timeout: 200 });
     try {
@@ -60,6 +86,7 @@ export function resetSandbox(dbFile: string, uploadsDir = uploadsBeside(dbFile))
         throw new DatabaseInUseError(`${dbFile} is open in a running sandbox: stop it first`);
       }
       recorded = recordedPictures(db);
+      sessions = sessionsOf(db);
       db.exec('commit');
     } finally {
       db.close();
@@ -67,7 +94,16 @@ export function resetSandbox(dbFile: string, uploadsDir = uploadsBeside(dbFile))
   }
   for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(dbFile + suffix, { force: true });
   removePictures(uploadsDir, recorded);
-  openDatabase(dbFile).close();
+  const fresh = openDatabase(dbFile);
+  try {
+    const keep = fresh.prepare(`insert into sessions (id, member_id, expires_at)
+      select ?, id, ? from members where id = ? and phone = ?`);
+    fresh.transaction(() => {
+      for (const s of sessions) keep.run(s.id, s.expires_at, s.member_id, s.phone);
+    })();
+  } finally {
+    fresh.close();
+  }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

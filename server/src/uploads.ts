@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { basename, dirname, extname, join } from 'node:path';
+import { join } from 'node:path';
 import type { Db } from './db';
 import type { MemberContext } from './protocol/operation';
 
@@ -30,11 +30,12 @@ const NAMED = [
 ].join(' union all ');
 
 /**
- * The pictures folder of a kept database, beside it and named after it (`data/sandbox.db` keeps
- * them in `data/sandbox-uploads/`): the rows name these files, so the two live and go together.
+ * The pictures folder of a kept database, beside it and named after it as SQLite names its own
+ * files (`data/sandbox.db` keeps them in `data/sandbox.db-uploads/`): the rows name these files, so
+ * the two live and go together.
  */
 export function uploadsBeside(dbFile: string): string {
-  return join(dirname(dbFile), `${basename(dbFile, extname(dbFile))}-uploads`);
+  return `${dbFile}-uploads`;
 }
 
 const fileOf = (dataDir: string, path: string) => join(dataDir, path.replace(/^uploads\//, ''));

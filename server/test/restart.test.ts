@@ -52,7 +52,7 @@ describe('stored pictures across a restart', () => {
     const second = await start({ dbFile });
     expect(await statusOf(second, path)).toBe(200);
     // Beside the database, named after it.
-    expect(second.sandbox.dataDir).toBe(join(dir, 'sandbox-uploads'));
+    expect(second.sandbox.dataDir).toBe(join(dir, 'sandbox.db-uploads'));
   });
 
   it('should keep the pictures of a fresh temporary database only as long as the database', async () => {
@@ -82,7 +82,7 @@ describe('resetting a kept database', () => {
     await first.close();
 
     resetSandbox(dbFile);
-    expect(existsSync(join(dir, 'sandbox-uploads'))).toBe(false);
+    expect(existsSync(join(dir, 'sandbox.db-uploads'))).toBe(false);
     const second = await start({ dbFile });
     expect(members(second)).toBe(demoMembers);
     expect(await statusOf(second, path)).toBe(404);

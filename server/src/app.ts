@@ -29,6 +29,7 @@ import { isApiPath, isFilePath } from './protocol/request';
 import { registerSandboxRoutes } from './sandbox-routes';
 import { createSessionStore } from './session';
 import { createSettings, type Settings } from './settings';
+import { uploadsBeside } from './uploads';
 
 /** Pictures arrive as data-URL text in form fields, so bodies run to a few MiB. */
 export const BODY_LIMIT = 12 * 1024 * 1024;
@@ -36,7 +37,10 @@ export const BODY_LIMIT = 12 * 1024 * 1024;
 export interface SandboxOptions {
   /** The SQLite file to use and keep; default a fresh temporary file, removed on close. */
   dbFile?: string;
-  /** Where stored pictures live (served under /api/uploads/); default a fresh temporary folder. */
+  /**
+   * Where stored pictures live (served under /api/uploads/); default beside a kept `dbFile`
+   * (`uploadsBeside`), else a fresh temporary folder removed on close with the database.
+   */
   dataDir?: string;
   /** Resource packages offered to the update check (see updates.ts); default none. */
   packagesDir?: string;
@@ -111,7 +115,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
   let dataDir: string;
   const packagesDir = options.packagesDir ?? join(tmpdir(), 'sandbox-no-packages');
   try {
-    dataDir = options.dataDir ?? freshDir();
+    dataDir = options.dataDir ?? (options.dbFile ? uploadsBeside(options.dbFile) : freshDir());
     mkdirSync(dataDir, { recursive: true });
     db = openDatabase(options.dbFile ?? join(freshDir(), 'sandbox.db'));
   } catch (error) {

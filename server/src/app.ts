@@ -15,6 +15,7 @@ import { openDatabase, type Db } from './db';
 import { registerFiles } from './files';
 import { registerStandins } from './standins';
 import { registerPackages } from './updates';
+import { registerCrossSitePolicy } from './cross-site';
 import { clientErrorHandler, rawFailure, registerSecurityHeaders, safeJson } from './headers';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { expireUnpaidOrders } from './local/order-expiry';
@@ -162,6 +163,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     else socket.destroy();
   });
   registerOrigin(app, publicOrigin, options.trustProxy ?? false);
+  registerCrossSitePolicy(app, publicOrigin);
   // Every JSON reply, the sandbox routes' and the error replies' too, with markup characters escaped.
   app.setReplySerializer((payload) => safeJson(payload));
 

@@ -35,7 +35,7 @@ export function createSessionStore(db: Db): SessionStore {
       // when the app trusts its proxy.
       const options = {
         httpOnly: true,
-        sameSite: 'lax',
+        sameSite: 'strict',
         path: '/',
         secure: request.protocol === 'https',
       } as const;

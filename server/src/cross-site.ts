@@ -23,22 +23,21 @@ export function actsForMember(method: string, url: string): boolean {
   return path.startsWith('/sandbox/') && method !== 'GET' && method !== 'HEAD';
 }
 
-/** The host of an absolute http(s) address with its port written out, or null. */
+/** The host of an absolute http(s) address, its port only when it is not the scheme's own. */
 function hostOf(address: string): string | null {
   try {
     const url = new URL(address);
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-    return `${url.hostname}:${url.port || (url.protocol === 'https:' ? '443' : '80')}`;
+    return url.host;
   } catch {
     return null;
   }
 }
 
-/** The Host header with its port written out (default 80: the sandbox itself speaks http). */
+/** The Host header the same way: either default port left out, as a proxy ending TLS passes it. */
 function requestHost(request: FastifyRequest): string | null {
-  const host = request.headers.host;
-  if (!host) return null;
-  return /:\d+$/.test(host) ? host.toLowerCase() : `${host.toLowerCase()}:80`;
+  const host = request.headers.host?.toLowerCase();
+  return host ? host.replace(/:(?:80|443)$/, '') : null;
 }
 
 /**

@@ -102,11 +102,16 @@ describe('requests from another site', () => {
     expect(withdrawals(app)).toBe(refusal === null ? 2 : 0);
   });
 
-  it('should take the configured origin as the app own, also behind a proxy that names it', async () => {
+  it('should take the configured origin and the host asked for as the app’s own, behind a proxy too', async () => {
     const app = await sandbox({ publicOrigin: 'https://shop.example' });
     const m = await newMember(app, 2, 10000);
     const res = await withdraw(app, m.cookie, { origin: 'https://shop.example', host: '10.0.0.5' });
     expect(res.statusCode).toBe(200);
+    // Behind a proxy that ends TLS and passes the Host on, without the setting.
+    const plain = await sandbox();
+    const n = await newMember(plain, 2, 10000);
+    const proxied = { origin: 'https://shop.example', host: 'shop.example' };
+    expect((await withdraw(plain, n.cookie, proxied)).statusCode).toBe(200);
     const other = await withdraw(app, m.cookie, { origin: 'https://shop.example.evil' });
     expect(other.statusCode).toBe(403);
     expect(withdrawals(app)).toBe(1);

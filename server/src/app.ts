@@ -15,8 +15,9 @@ import { openDatabase, type Db } from './db';
 import { registerFiles } from './files';
 import { registerStandins } from './standins';
 import { registerPackages } from './updates';
+import { registerCrossSitePolicy } from './cross-site';
 import { clientErrorHandler, rawFailure, registerSecurityHeaders, safeJson } from './headers';
-import { DEFAULT_LIMITS, type Limits } from './limits';
+import { DEFAULT_LIMITS, registerLargeBodyLimit, type Limits } from './limits';
 import { expireUnpaidOrders } from './local/order-expiry';
 import { loggerOptions } from './logging';
 import { parseOrigin, registerOrigin } from './origin';
@@ -31,8 +32,10 @@ import { createSessionStore } from './session';
 import { createSettings, type Settings } from './settings';
 import { uploadsBeside } from './uploads';
 
-/** Pictures arrive as data-URL text in form fields, so bodies run to a few MiB. */
+/** Pictures arrive as data-URL text in the operations' form fields, so bodies run to a few MiB. */
 export const BODY_LIMIT = 12 * 1024 * 1024;
+/** Every other body (the sandbox routes' JSON) is a few fields. */
+export const OTHER_BODY_LIMIT = 64 * 1024;
 
 export interface SandboxOptions {
   /** The SQLite file to use and keep; default a fresh temporary file, removed on close. */
@@ -126,7 +129,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
   const publicOrigin = options.publicOrigin ? parseOrigin(options.publicOrigin) : undefined;
   const app = Fastify({
     routerOptions: { ignoreDuplicateSlashes: true },
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: OTHER_BODY_LIMIT,
     logger: loggerOptions(options.logger),
     trustProxy: options.trustProxy ?? false,
     // A path the router cannot decode (such as "/api/%zz") would otherwise get Fastify's own 400.
@@ -137,6 +140,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
   const routes: string[] = [];
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push(`${method} ${route.url}`);
+    if (route.url === '/api' || route.url === '/api/') route.bodyLimit = BODY_LIMIT;
   });
   app.addHook('onClose', () => {
     db.close();
@@ -166,6 +170,9 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     else socket.destroy();
   });
   registerOrigin(app, publicOrigin, options.trustProxy ?? false);
+  registerCrossSitePolicy(app, publicOrigin);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  registerLargeBodyLimit(app, limits);
   // Every JSON reply, the sandbox routes' and the error replies' too, with markup characters escaped.
   app.setReplySerializer((payload) => safeJson(payload));
 
@@ -191,7 +198,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
   registerApi(app, {
     db,
     settings,
-    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    limits,
     sessions,
     dataDir,
     packagesDir,

@@ -174,7 +174,7 @@ describe('shangjia-ruzhu: opening', () => {
     expect(applies(h)).toEqual([]);
   });
 
-  it('should reopen a refused application with the licence slot empty and count the logo and category it shows', async () => {
+  it('should reopen a refused application with the licence slot empty and ask for what is not kept', async () => {
     const h = await mount({ 'appo2o/showStoreInfo': application(2) });
     expect(submitLabel()).toBe('审核失败');
     expect(h.toasts()).toEqual(['审核失败,请重新提交']);
@@ -184,8 +184,15 @@ describe('shangjia-ruzhu: opening', () => {
     expect(field('请输入真实姓名').value).toBe('张三');
 
     await h.tap('审核失败');
+    expect(h.toasts().at(-1)).toBe('请选择店铺类别！');
+    await chooseCategory(h, '美食');
+    await h.tap('审核失败');
     expect(h.toasts().at(-1)).toBe('请上传营业执照');
     await pick(h, '上传营业执照');
+    await h.tap('审核失败');
+    expect(h.toasts().at(-1)).toBe('请上传logo');
+    h.platform.http.reply('apphelp/upImage', { status: 200, data: LOGO });
+    await pick(h, '上传公司图标');
     await h.tap('审核失败');
     expect(applies(h).map((r) => r.fields)).toEqual([
       [
@@ -201,18 +208,17 @@ describe('shangjia-ruzhu: opening', () => {
         ['cid', '1'],
         ['code', '121.4737,31.2304'],
         ['img_url', LICENCE],
-        ['logo', 'uploads/merchant/old-logo.png'],
+        ['logo', LOGO],
       ],
     ]);
   });
 
-  it.each<[string, Record<string, unknown>, string, string | null]>([
-    ['its own cid', { cid: 4, cate_name: '休闲娱乐' }, '休闲娱乐', '4'],
-    ['a name the list has, the list answering last', { cate_name: '休闲娱乐' }, '休闲娱乐', '4'],
-    ['a name no category has', { cate_name: '已下线类别' }, '请选择类别', null],
+  it.each<[string, Record<string, unknown>]>([
+    ['with an id of its own', { cid: 4, cate_name: '休闲娱乐' }],
+    ['by a name the list has, the list answering last', { cate_name: '休闲娱乐' }],
   ])(
-    'should count the stored category of a refused application by %s',
-    async (_, stored, label, cid) => {
+    'should show the stored category of a refused application %s, and still ask for one',
+    async (_, stored) => {
       const categories = deferred();
       const h = await mount({
         'appo2o/showStoreInfo': application(2, stored),
@@ -220,13 +226,13 @@ describe('shangjia-ruzhu: opening', () => {
       });
       categories.resolve(CATEGORIES);
       await h.settle();
-      expect(h.text()).toContain(`选择类别${label}`);
+      expect(h.text()).toContain('选择类别休闲娱乐');
       await pick(h, '上传营业执照');
+      h.platform.http.reply('apphelp/upImage', { status: 200, data: LOGO });
+      await pick(h, '上传公司图标');
       await h.tap('审核失败');
-      if (cid === null) expect(h.toasts().at(-1)).toBe('请选择店铺类别！');
-      expect(applies(h).map((r) => new Map(r.fields).get('cid'))).toEqual(
-        cid === null ? [] : [cid],
-      );
+      expect(h.toasts().at(-1)).toBe('请选择店铺类别！');
+      expect(applies(h)).toEqual([]);
     },
   );
 

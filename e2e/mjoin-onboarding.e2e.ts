@@ -93,6 +93,17 @@ test('a verified member applies with region, category and two pictures, and sees
   const logo = await upload(page, screen, '上传公司图标', 'small-200x500.png');
   await screenView(page, 'shangjia-ruzhu', 'shangjia-ruzhu-filled');
 
+  // A number one character too long stays as pasted, and the form's check refuses it.
+  const idCard = screen.getByPlaceholder('请输入身份证号');
+  const applied: string[] = [];
+  page.on('request', (r) => void (r.url().includes('ctrl=applyStore') && applied.push(r.url())));
+  await idCard.fill('110102199003071234X');
+  await expect(idCard).toHaveValue('110102199003071234X');
+  await screen.getByRole('button', { name: '提交', exact: true }).click();
+  await expect(page.getByText('身份证号格式不正确！')).toBeVisible();
+  expect(applied).toEqual([]);
+  await idCard.fill('11010219900307123X');
+
   const sent = page.waitForRequest((r) => r.url().includes('ctrl=applyStore'));
   await screen.getByRole('button', { name: '提交', exact: true }).click();
   const fields = [...new URLSearchParams((await sent).postData() ?? '').entries()];

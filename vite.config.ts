@@ -13,6 +13,9 @@ import {
   readJson,
 } from './vite-plugins.ts';
 
+/** The floor: every build runs on these engines and later. */
+const ENGINES = ['chrome64', 'safari14'];
+
 const pkg = readJson<{ version: string }>(new URL('./package.json', import.meta.url));
 
 /** The app's own manifest: the runtime reads its version from here, so an installed package reports its own. */
@@ -63,7 +66,10 @@ export default defineConfig(() => {
     },
     build: {
       outDir: process.env.APP_OUT_DIR ?? 'dist',
-      target: 'es2020',
+      // The oldest web views the phone shell admits (its minimum version turns older ones away);
+      // CSS is lowered to the same engines.
+      target: ENGINES,
+      cssTarget: ENGINES,
       modulePreload: { polyfill: false },
       // The bundler reports when plugins take most of a build; here they always do (the home
       // shell is rendered by a server of its own, most of a second), so the report says nothing

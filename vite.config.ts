@@ -7,6 +7,7 @@ import { buildSettings } from './build-settings.ts';
 import {
   appFiles,
   earlyRequests,
+  flexGapFallback,
   homeShell,
   iconFontAsFile,
   installable,
@@ -52,6 +53,7 @@ export default defineConfig(() => {
       installable(),
       appFiles(),
     ],
+    css: { postcss: { plugins: [flexGapFallback()] } },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_SERVER_URL__: JSON.stringify(settings.APP_SERVER_URL),

@@ -63,6 +63,19 @@ describe('inert views on an engine without inert', () => {
     expect(screen.hasAttribute('aria-hidden')).toBe(false);
   });
 
+  it('should take inert="false", as the framework writes it where the engine has no inert, for not inert', async () => {
+    const { tab } = views();
+    observer = keepInertUnfocusable(document);
+    tab.setAttribute('inert', 'false');
+    tab.removeAttribute('aria-hidden');
+    await settle();
+    expect(tabIndexes(tab)).toEqual([null, null, null, '0', null]);
+    expect(tab.hasAttribute('aria-hidden')).toBe(false);
+    tab.setAttribute('inert', 'true');
+    await settle();
+    expect(tabIndexes(tab)).toEqual(['-1', '-1', '-1', '-1', '-1']);
+  });
+
   it('should keep out what is drawn into a covered view later, and what sits under another inert one', async () => {
     const { tab } = views();
     observer = keepInertUnfocusable(document);

@@ -15,6 +15,9 @@ const FOCUSABLE = [
   '[tabindex]',
   '[contenteditable]:not([contenteditable="false"])',
 ].join(',');
+// The framework sets an attribute the engine has no property for as text: `inert="false"` for a
+// view that is not inert.
+const INERT = '[inert]:not([inert="false"])';
 /** The tab index an element had before an inert element took it ('' for none). */
 const TABINDEX = 'data-inert-tabindex';
 /** The `aria-hidden` an inert element had before ('' for none). */
@@ -54,7 +57,7 @@ function uncover(el: Element): void {
   const held = el.hasAttribute(TABINDEX) ? [el] : [];
   for (const f of [...held, ...Array.from(el.querySelectorAll(`[${TABINDEX}]`))]) {
     // Still under another inert element: it stays out.
-    if (f.closest('[inert]')) continue;
+    if (f.closest(INERT)) continue;
     const tabindex = f.getAttribute(TABINDEX)!;
     f.removeAttribute(TABINDEX);
     if (tabindex === '') f.removeAttribute('tabindex');
@@ -64,19 +67,19 @@ function uncover(el: Element): void {
 
 /** Keeps what is inert in `doc` unfocusable and unread, from now on. */
 export function keepInertUnfocusable(doc: Document): MutationObserver {
-  doc.querySelectorAll('[inert]').forEach(cover);
+  doc.querySelectorAll(INERT).forEach(cover);
   const observer = new MutationObserver((records) => {
     for (const record of records) {
       if (record.type === 'attributes') {
         const el = record.target as Element;
-        if (el.hasAttribute('inert')) cover(el);
+        if (el.matches(INERT)) cover(el);
         else uncover(el);
         continue;
       }
       for (const node of Array.from(record.addedNodes)) {
         if (!(node instanceof Element)) continue;
-        if (node.closest('[inert]')) takeOut(node);
-        node.querySelectorAll('[inert]').forEach(cover);
+        if (node.closest(INERT)) takeOut(node);
+        node.querySelectorAll(INERT).forEach(cover);
       }
     }
   });

@@ -61,7 +61,7 @@ test('without what the oldest web views lack, the app starts, opens screens acro
   for (const [good, number] of [
     [1, 3],
     [3, 1],
-  ]) {
+  ] as const) {
     const reply = await page.request.post('/api/?model=&act=appgoods&ctrl=addCart', {
       form: { user_id: member, chang_id: good, type: 2, number },
     });
@@ -89,11 +89,11 @@ test('without what the oldest web views lack, the app starts, opens screens acro
     ['wode-zuji', '我的足迹'],
     ['shezhi', '退出登录'],
     ['xiangqing?1', '商品评价'],
-  ]) {
+  ] as const) {
     await page.goto(`./#/${address}`);
     const screen = view(page, address.split('?')[0]!);
     await expect(screen, address).toBeVisible();
-    await expect(screen, address).toContainText(text!);
+    await expect(screen, address).toContainText(text);
   }
 
   await page.goto('./#/car');

@@ -246,11 +246,13 @@ export function installable(): Plugin {
  */
 export const NO_FLEX_GAP = 'not (selector(*) and (color: revert))';
 
-/** The PostCSS step that writes those margins. */
-export function flexGapFallback(): PostcssPlugin {
+const GRID_GAP_NAMES = new Set(['gap', 'row-gap', 'column-gap']);
+
+/** The PostCSS step that writes those margins, and a grid's gaps under their older names too. */
+export function gapFallbacks(): PostcssPlugin {
   const done = new WeakSet<CssRule>();
   return {
-    postcssPlugin: 'flex-gap-fallback',
+    postcssPlugin: 'gap-fallbacks',
     Rule(rule, { AtRule, Rule, Declaration }) {
       const parent = rule.parent;
       if (done.has(rule) || (parent?.type === 'atrule' && (parent as AtRule).name !== 'media')) {
@@ -260,6 +262,16 @@ export function flexGapFallback(): PostcssPlugin {
       const decls = new Map<string, string>();
       for (const node of rule.nodes) {
         if (node.type === 'decl') decls.set(node.prop, node.value);
+      }
+      if (/^(inline-)?grid$/.test(decls.get('display') ?? '')) {
+        // Chromium before 66 knows a grid's gaps by their older names only.
+        rule.each((node) => {
+          if (node.type !== 'decl' || !GRID_GAP_NAMES.has(node.prop)) return;
+          const older = `grid-${node.prop}`;
+          if (!decls.has(older))
+            node.before(new Declaration({ prop: older, value: node.value, source: node.source }));
+        });
+        return;
       }
       if (!/^(inline-)?flex$/.test(decls.get('display') ?? '')) return;
       const [row = '0', column = row] = (decls.get('gap') ?? '').split(/\s+/).filter(Boolean);

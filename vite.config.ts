@@ -7,7 +7,7 @@ import { buildSettings } from './build-settings.ts';
 import {
   appFiles,
   earlyRequests,
-  flexGapFallback,
+  gapFallbacks,
   homeShell,
   iconFontAsFile,
   installable,
@@ -53,7 +53,7 @@ export default defineConfig(() => {
       installable(),
       appFiles(),
     ],
-    css: { postcss: { plugins: [flexGapFallback()] } },
+    css: { postcss: { plugins: [gapFallbacks()] } },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_SERVER_URL__: JSON.stringify(settings.APP_SERVER_URL),

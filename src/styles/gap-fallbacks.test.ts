@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import postcss from 'postcss';
-import { NO_FLEX_GAP, flexGapFallback } from '../../vite-plugins';
+import { NO_FLEX_GAP, gapFallbacks } from '../../vite-plugins';
 
 const fallback = (css: string) =>
-  postcss([flexGapFallback()]).process(css, { from: 'screen.css' }).css.replace(/\s+/g, ' ').trim();
+  postcss([gapFallbacks()]).process(css, { from: 'screen.css' }).css.replace(/\s+/g, ' ').trim();
 const guarded = (rules: string) => `@supports ${NO_FLEX_GAP} { ${rules} }`;
 
-describe('margins for engines without flex gaps', () => {
+describe('gaps on engines without them', () => {
   it.each([
     ['a row', '.a { display: flex; gap: 8px; }', '.a > * + * { margin-left: 8px; }'],
     [
@@ -46,7 +46,26 @@ describe('margins for engines without flex gaps', () => {
   });
 
   it.each([
-    ['a grid, whose gaps every engine has', '.a { display: grid; gap: 8px; }'],
+    [
+      'one gap',
+      '.a { display: grid; gap: 8px; }',
+      '.a { display: grid; grid-gap: 8px; gap: 8px; }',
+    ],
+    [
+      'gaps of their own',
+      '.a { display: inline-grid; row-gap: 4px; column-gap: 8px; }',
+      '.a { display: inline-grid; grid-row-gap: 4px; row-gap: 4px; grid-column-gap: 8px; column-gap: 8px; }',
+    ],
+    [
+      'a gap already named both ways',
+      '.a { display: grid; grid-gap: 8px; gap: 8px; }',
+      '.a { display: grid; grid-gap: 8px; gap: 8px; }',
+    ],
+  ])('should give a grid %s under the older name as well', (_, css, both) => {
+    expect(fallback(css)).toBe(both);
+  });
+
+  it.each([
     ['a flex row without a gap', '.a { display: flex; }'],
     ['a gap set apart from the display', '.a { gap: 8px; }'],
     [

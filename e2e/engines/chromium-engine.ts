@@ -13,7 +13,12 @@ const describe = (args: RemoteObject[] = []) =>
   args.map((a) => (a.value !== undefined ? String(a.value) : (a.description ?? a.type))).join(' ');
 
 /** A Chromium, of any age the protocol methods below have been in, on a 375 x 667 touch phone. */
-export async function chromiumEngine(name: string, executable: string): Promise<Engine> {
+/** `before`: scripts run at the start of every document, after the kit and ahead of the app. */
+export async function chromiumEngine(
+  name: string,
+  executable: string,
+  before: string[] = [],
+): Promise<Engine> {
   const browser = await launchChromium(executable);
   const cdp = await Cdp.connect(browser.pageSocket);
   const errors: string[] = [];
@@ -48,7 +53,9 @@ export async function chromiumEngine(name: string, executable: string): Promise<
     mobile: true,
   });
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
-  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_KIT });
+  for (const source of [PAGE_KIT, ...before]) {
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source });
+  }
 
   const evaluate = async <T>(expression: string): Promise<T> => {
     const reply = await cdp.send<{

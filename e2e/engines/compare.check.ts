@@ -20,8 +20,8 @@ describe('layout boxes', () => {
   const cases: [name: string, other: Box[], expected: string[]][] = [
     ['the same boxes', rows, []],
     [
-      'moved by less than a line, as another font does',
-      rows.map((b) => ({ ...b, y: b.y + 5, h: b.h + 2 })),
+      'moved and grown a little, as by another font',
+      rows.map((b) => ({ ...b, y: b.y + 3, h: b.h + 2 })),
       [],
     ],
     [
@@ -35,6 +35,12 @@ describe('layout boxes', () => {
   for (const [name, other, expected] of cases) {
     test(name, () => assert.deepEqual(boxDifferences(rows, other), expected));
   }
+  test('a field moved by a flex gap the engine does not draw (6 px) is found', () => {
+    assert.deepEqual(
+      boxDifferences([box('input', 48, 4, 301, 44)], [box('input', 42, 4, 307, 44)]),
+      ['input 48,4 301x44 is 42,4 307x44'],
+    );
+  });
   // Paired by kind, so a missing button is one finding and shifts no row against another.
   test('a missing button next to kept rows is found', () => {
     assert.deepEqual(boxDifferences([...rows, box('button', 10, 10, 44, 44)], rows), [

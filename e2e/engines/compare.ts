@@ -10,8 +10,8 @@ export interface Box {
   h: number;
 }
 
-/** How far a box may move or grow before it counts as laid out differently: a line's height. */
-export const BOX_SLACK = 6;
+/** How far a box may move or grow before it counts as laid out differently: font metrics move text boxes by up to 3 px. */
+export const BOX_SLACK = 4;
 
 /**
  * The boxes that differ from today's: missing, extra, or moved or resized by more than the slack.

@@ -86,6 +86,9 @@
     );
   };
 
+  // What changes by itself, on a timer: carousels, the home tab's ticker, toasts.
+  var MOVING = '.van-swipe, .home__ticker, .app-toast';
+
   var errors = [];
   var keep = function (text) {
     errors.push(String(text));
@@ -167,8 +170,14 @@
         timeout,
       );
     },
-    /** Waits until every fade and slide of the page has ended and no picture is still loading. */
+    /**
+     * Waits until the page has come to rest: no fade or slide running, no picture loading, and
+     * the views' boxes and opacity the same over three looks (engines before Chromium 84 cannot
+     * list their animations, so the looks are what tells there).
+     */
     still: function () {
+      var last = '';
+      var same = 0;
       return until(function () {
         var moving = document.getAnimations
           ? document.getAnimations().some(function (a) {
@@ -178,7 +187,20 @@
         var loading = Array.prototype.some.call(document.images, function (img) {
           return visible(img) && !img.complete;
         });
-        return !moving && !loading;
+        var look =
+          JSON.stringify(window.__road.boxes()) +
+          Array.prototype.map
+            .call(
+              document.querySelectorAll('[data-view], [role="dialog"], [role="status"]'),
+              function (el) {
+                var style = getComputedStyle(el);
+                return style.opacity + style.transform;
+              },
+            )
+            .join();
+        same = look === last ? same + 1 : 0;
+        last = look;
+        return !moving && !loading && same >= 2;
       }, 'the page to come to rest');
     },
     /**
@@ -196,6 +218,8 @@
         var found = [root].concat(Array.prototype.slice.call(root.querySelectorAll(css)));
         found.forEach(function (el) {
           if (!visible(el)) return;
+          // Inside a part that moves by itself, where a box is is a matter of when one looks.
+          if (el.parentElement && el.parentElement.closest(MOVING)) return;
           var r = el.getBoundingClientRect();
           if (
             r.bottom <= 0 ||
@@ -220,10 +244,12 @@
       });
       return out;
     },
-    /** Where the page changes by itself (carousels turning): left out of picture comparisons. */
+    /**
+     * Where the page changes by itself: left out of picture comparisons.
+     */
     moving: function () {
       return Array.prototype.filter
-        .call(document.querySelectorAll('.van-swipe'), visible)
+        .call(document.querySelectorAll(MOVING), visible)
         .map(function (el) {
           var r = el.getBoundingClientRect();
           return {

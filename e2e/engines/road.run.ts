@@ -9,7 +9,7 @@ import { chromiumEngine } from './chromium-engine.ts';
 import { boxDifferences, pixelDifference } from './compare.ts';
 import type { Engine } from './engine.ts';
 import { chromiumPath } from '../chromium.ts';
-import { ROAD, SHOTS_DIR, type Shot } from './road.ts';
+import { RETURNING, ROAD, SHOTS_DIR, type Shot } from './road.ts';
 import { buildApp, startSandbox, type Sandbox } from './sandbox.ts';
 import { SAFARI_14_LACKS } from './safari14.ts';
 import { webkitEngine } from './webkit-engine.ts';
@@ -19,17 +19,25 @@ const dist = resolve(`dist-engines-${base}`);
 
 /** Today's Chromium first: every other engine's screens are held to its. */
 const ALL: { name: string; start: () => Promise<Engine> }[] = [
-  { name: 'chromium-today', start: () => chromiumEngine('chromium-today', chromiumPath()) },
+  {
+    name: 'chromium-today',
+    start: () => chromiumEngine('chromium-today', chromiumPath(), [RETURNING]),
+  },
   {
     name: 'chromium-64',
-    start: async () => chromiumEngine('chromium-64', await oldChromium(OLD_CHROMIUM[64])),
+    start: async () =>
+      chromiumEngine('chromium-64', await oldChromium(OLD_CHROMIUM[64]), [RETURNING]),
   },
   {
     name: 'chromium-80',
-    start: async () => chromiumEngine('chromium-80', await oldChromium(OLD_CHROMIUM[80])),
+    start: async () =>
+      chromiumEngine('chromium-80', await oldChromium(OLD_CHROMIUM[80]), [RETURNING]),
   },
-  { name: 'webkit', start: () => webkitEngine('webkit') },
-  { name: 'webkit-safari14', start: () => webkitEngine('webkit-safari14', SAFARI_14_LACKS) },
+  { name: 'webkit', start: () => webkitEngine('webkit', [RETURNING]) },
+  {
+    name: 'webkit-safari14',
+    start: () => webkitEngine('webkit-safari14', [RETURNING, SAFARI_14_LACKS]),
+  },
 ];
 
 // ENGINES=chromium-today,webkit takes the road on those alone.

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { kit, type Engine } from './engine.ts';
 import type { Box } from './compare.ts';
 import type { Sandbox } from './sandbox.ts';
@@ -22,6 +22,9 @@ export const SCREENS: [address: string, title: string][] = [
   ['sell_center', '卖家中心'],
   ['deal_num', '成交额'],
 ];
+
+/** Run at the start of every document: a returning member, past the welcome guide. */
+export const RETURNING = `localStorage.setItem('guide_seen', '1');`;
 
 /** What a screenshot showed: its file and the layout boxes of the main elements. */
 export interface Shot {
@@ -51,11 +54,10 @@ function drive(engine: Engine, shots: Map<string, Shot>) {
       await call('still');
       const png = `${dir}/${name}.png`;
       await engine.screenshot(png);
-      shots.set(name, {
-        png,
-        boxes: await call<Box[]>('boxes'),
-        moving: await call<Box[]>('moving'),
-      });
+      const shot = { png, boxes: await call<Box[]>('boxes'), moving: await call<Box[]>('moving') };
+      // Beside the picture, for a reader looking into a difference.
+      writeFileSync(`${dir}/${name}.json`, `${JSON.stringify(shot, null, 1)}\n`);
+      shots.set(name, shot);
     },
   };
 }
@@ -77,9 +79,6 @@ const leg = (
 /** The road a member takes, leg by leg; the screens met are shot. */
 export const ROAD: Leg[] = [
   leg('the app starts and the home goods show', async ({ call, shoot }, engine, sandbox) => {
-    // Past the welcome guide, as a returning member.
-    await engine.open(`${sandbox.url}manifest.json`);
-    await engine.evaluate(`localStorage.setItem('guide_seen', '1')`);
     await engine.open(sandbox.url);
     await call('text', '[role="tab"]', '首页');
     assert.match(

@@ -8,6 +8,16 @@ import { kit, PAGE_KIT, type Engine } from './engine.ts';
 
 const DRIVER = fileURLToPath(new URL('./webkit.py', import.meta.url));
 
+/**
+ * What WebKit logs as an error though nothing is wrong: a directive of the server's content policy
+ * it does not know (manifest-src), which it ignores as the policy's rules say; a resize observer's
+ * callback put off to the next frame, which other engines signal without logging.
+ */
+const NOT_FAULTS = [
+  /CONSOLE SECURITY ERROR Unrecognized Content-Security-Policy directive/,
+  /CONSOLE JS ERROR ResizeObserver loop completed with undelivered notifications/,
+];
+
 interface Reply {
   ok?: boolean;
   value?: unknown;
@@ -16,12 +26,12 @@ interface Reply {
 }
 
 /**
- * Debian's WebKitGTK under a virtual display, through our Python driver. `before` runs at document
- * start ahead of the app (what an older engine lacks, taken away).
+ * Debian's WebKitGTK under a virtual display, through our Python driver. `before`: scripts run at
+ * the start of every document, after the kit and ahead of the app.
  */
-export async function webkitEngine(name: string, before = ''): Promise<Engine> {
+export async function webkitEngine(name: string, before: string[] = []): Promise<Engine> {
   const profile = mkdtempSync(join(tmpdir(), 'engines-webkit-'));
-  const scripts = [PAGE_KIT, before].filter(Boolean).map((source, i) => {
+  const scripts = [PAGE_KIT, ...before].map((source, i) => {
     const path = join(profile, `start-${i}.js`);
     writeFileSync(path, source);
     return path;
@@ -36,11 +46,16 @@ export async function webkitEngine(name: string, before = ''): Promise<Engine> {
   const errors: string[] = [];
   const replies: ((reply: Reply) => void)[] = [];
   let stderr = '';
-  child.stderr.on('data', (chunk: Buffer) => (stderr = (stderr + chunk.toString()).slice(-4000)));
+  // WebKit writes "<where>: CONSOLE <source> <level> <text>" for the page's console there; uncaught
+  // exceptions come as JS ERROR.
+  createInterface({ input: child.stderr }).on('line', (line) => {
+    stderr = `${stderr}${line}\n`.slice(-4000);
+    if (/ CONSOLE (\S+ )?ERROR /.test(line) && !NOT_FAULTS.some((p) => p.test(line)))
+      errors.push(line);
+    if (process.env.ENGINES_DEBUG) process.stderr.write(`${name}: ${line}\n`);
+  });
   createInterface({ input: child.stdout }).on('line', (line) => {
     if (line.startsWith('@@ ')) replies.shift()?.(JSON.parse(line.slice(3)) as Reply);
-    // WebKit writes "CONSOLE <source> <level> <text>"; uncaught exceptions come as JS ERROR.
-    else if (/ CONSOLE (\S+ )?ERROR /.test(line)) errors.push(line);
   });
   const ended = new Promise<void>((done) => child.once('exit', () => done()));
   void ended.then(() => {

@@ -1,6 +1,6 @@
 #!/usr/bin/python3
 """Drives Debian's WebKitGTK for the road: one JSON command a line on stdin, one reply a line on
-stdout ("@@ " and JSON). Console messages go to stdout too, as WebKit writes them ("CONSOLE ...").
+stdout ("@@ " and JSON). The page's console goes to stderr, as WebKit writes it ("... CONSOLE ...").
 
   xvfb-run -a /usr/bin/python3 webkit.py <profile-dir> <script-at-document-start>...
 Commands: {"open": url} {"reload": true} {"eval": expression} {"snapshot": path} {"quit": true}

@@ -31,7 +31,7 @@ export async function oldChromium(pkg: string): Promise<string> {
   const { version } = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as {
     version: string;
   };
-  const target = join(CACHE, version, 'chromium');
+  const target = join(CACHE, `${pkg}-${version}`, 'chromium');
   if (existsSync(target)) return target;
   mkdirSync(dirname(target), { recursive: true });
   // Written aside and renamed, so that an interrupted unpack never leaves a broken executable.

@@ -70,6 +70,24 @@ describe('the road', { concurrency: true }, () => {
         await engine?.close();
         await sandbox?.close();
       });
+      // The road's verdict rests on what the engine reports: its own channel is checked first.
+      test('an uncaught error, an unhandled rejection and a console error are reported', async () => {
+        const page = `<script>console.error('check-console');
+          setTimeout(function () { throw new Error('check-uncaught'); });
+          Promise.reject(new Error('check-rejection'));</script>`;
+        await engine.open(`data:text/html,${encodeURIComponent(page)}`);
+        const seen: string[] = [];
+        const all = () =>
+          ['check-console', 'check-uncaught', 'check-rejection'].every((m) =>
+            seen.some((e) => e.includes(m)),
+          );
+        for (let look = 0; look < 50 && !all(); look++) {
+          seen.push(...(await engine.takeErrors()));
+          if (!all())
+            await engine.evaluate(`new Promise(function (done) { setTimeout(done, 100); })`);
+        }
+        assert.ok(all(), `only these were reported: ${JSON.stringify(seen)}`);
+      });
       // A leg needs the ones before it: after a failure the rest are skipped, not failed again.
       for (const leg of ROAD) {
         test(leg.name, async (t) => {

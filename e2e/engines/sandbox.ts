@@ -19,9 +19,9 @@ export interface Sandbox {
 }
 
 /**
- * A sandbox server of its own, with a fresh database, behind a gate on `port`: one engine's road
- * changes the demo member's cart, and "offline" must hold for the service worker's requests too,
- * which no engine's own network switch did before Chromium 80.
+ * A sandbox server of its own, with a fresh database (one engine's road changes the demo member's
+ * cart), behind a gate on `port`. The gate is the road's network switch: one that holds for every
+ * request of the page and of its service worker alike, on every engine, WebKitGTK having none.
  */
 export async function startSandbox(dist: string, port: number): Promise<Sandbox> {
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {

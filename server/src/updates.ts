@@ -72,7 +72,7 @@ export const jmgx_app = operation(
   {
     method: 'GET',
     at: ['?model=&act=applogin&ctrl=jmgx_app'],
-    sends: ['ver'],
+    sends: [['ver', { example: '1.4.0', about: 'the installed resource version' }]],
     data: optional(object({ is_new: numeric, url: optional(text) })),
   },
 );

@@ -139,7 +139,11 @@ export const storeList = operation(
   {
     method: 'POST',
     at: ['/?model=&act=appo2o&ctrl=storeList'],
-    sends: ['page', 'code', ['cat_id', { sometimes: true }]],
+    sends: [
+      'page',
+      ['code', { example: '121.4737,31.2304', about: 'the position fix as "lng,lat"' }],
+      ['cat_id', { sometimes: true }],
+    ],
     data: object({
       lists: list(object({ id: number, logo: text, storename: text, sell_number: number })),
     }),

@@ -268,7 +268,7 @@ export const getCompany = operation(
   {
     method: 'GET',
     at: [''],
-    sends: ['cat_id', 'act', 'ctrl', 'p'],
+    sends: [['cat_id', { example: '141' }], 'act', 'ctrl', 'p'],
     data: object({ lists: nullable(list(object({ url: text, name: text, logo: text }))) }),
   },
 );

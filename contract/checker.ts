@@ -87,17 +87,11 @@ export function meaningOf(result: unknown): string {
   return 'failure';
 }
 
-/** A value for a field the contract gives no example of, from its kind. */
-function sampleOf(name: string, schema: Record<string, unknown>): string {
-  const examples = schema.examples as string[] | undefined;
-  if (examples?.length) return examples[0]!;
+/** The contract's example of a field: what the check sends. */
+function sampleOf(schema: Record<string, unknown>): string {
+  const examples = schema.examples as unknown[] | undefined;
   if (typeof schema.const === 'string') return schema.const;
-  if (typeof schema.default === 'string') return schema.default;
-  const values = (schema.enum as string[] | undefined)?.filter((v) => v !== '');
-  if (values?.length) return values[0]!;
-  if (typeof schema.pattern === 'string' && schema.pattern.includes('\\d')) return '1';
-  if (schema.minLength === undefined) return '';
-  return /id$/i.test(name) ? '1' : 'x';
+  return examples?.length ? String(examples[0]) : '';
 }
 
 /** The fields the check sends an operation: those always sent, and those it gives a value for. */
@@ -112,9 +106,7 @@ export function fieldsFor(
     if (op.memberFields.includes(name)) {
       if (op.alwaysSent.includes(name) || memberId !== null) out.push([name, memberId ?? '']);
     } else if (name in given) out.push([name, given[name]!]);
-    else if (op.alwaysSent.includes(name) || (schema.examples as unknown[] | undefined)?.length) {
-      out.push([name, sampleOf(name, schema)]);
-    }
+    else if (op.alwaysSent.includes(name)) out.push([name, sampleOf(schema)]);
   }
   return out;
 }

@@ -66,14 +66,29 @@ export function sentFields(op: Operation, id: string): FieldEntry[] {
       throw new ContractError(
         `${id}: the field ${name} is sent but neither declared nor described`,
       );
+    const example =
+      about.example ?? (MEMBER_FIELDS.includes(name) ? undefined : sampleOf(name, schema));
     const extra = {
-      ...(about.example === undefined ? {} : { examples: [about.example] }),
+      ...(example === undefined || schema.const !== undefined ? {} : { examples: [example] }),
       ...(about.about === undefined
         ? {}
         : { description: `${String(schema.description)}; ${about.about}` }),
     };
     return { name, always: !about.sometimes, schema: { ...schema, ...extra } };
   });
+}
+
+/**
+ * The value the server check sends for a field whose declaration gives no example: what the
+ * sandbox reads when it is missing, the first of its codes, row 1, or plain text.
+ */
+function sampleOf(name: string, schema: Schema): string {
+  if (typeof schema.default === 'string') return schema.default;
+  const codes = (schema.enum as string[] | undefined)?.filter((v) => v !== '');
+  if (codes?.length) return codes[0]!;
+  if (typeof schema.pattern === 'string' && schema.pattern.includes('\\d')) return '1';
+  if (!schema.minLength) return '';
+  return /id$/i.test(name) ? '1' : 'x';
 }
 
 const RESULT_MEANING = {

@@ -432,7 +432,7 @@ export const pinduoduoGoodsDetail = operation(
   {
     method: 'POST',
     at: ['/?mod=&act=appgoods&ctrl=pinduoduoGoodsDetail'],
-    sends: ['goods_id', 'coupon_money', ['user_id', { sometimes: true }]],
+    sends: [['goods_id', { example: '2001' }], 'coupon_money', ['user_id', { sometimes: true }]],
     data: object({
       goods_id: text,
       goods_name: text,

@@ -80,7 +80,7 @@ export const goodsDetail = operation(
   {
     method: 'POST',
     at: ['/?model=&act=appjingdong&ctrl=goodsDetail'],
-    sends: ['goods_id', 'coupon_price', ['user_id', { sometimes: true }]],
+    sends: [['goods_id', { example: '1001' }], 'coupon_price', ['user_id', { sometimes: true }]],
     data: object({
       lists: object({
         goods_id: text,

@@ -31,7 +31,8 @@ function replyProblems(request: RecordedRequest, reply: PlainReply): string[] {
   if (!op) return [];
   // Text that is not a JSON object reaches no screen: the envelope hands its caller "no reply", as
   // for a lost connection. It stands for a proxy's error page, not for the server's answer.
-  const body = typeof reply === 'string' ? jsonObject(reply) : reply;
+  const body =
+    typeof reply === 'string' ? jsonObject(reply) : Array.isArray(reply) ? undefined : reply;
   if (body === undefined) return [];
   return op
     .checkReply(body)
@@ -50,18 +51,28 @@ function jsonObject(text: string): object | undefined {
   }
 }
 
+/** How one exchange of a fake server differs from the contract: its request, then its reply. */
+export function exchangeProblems(
+  request: RecordedRequest,
+  reply: PlainReply,
+  { requests = true, replies = true } = {},
+): string[] {
+  return [
+    ...(requests
+      ? checkRequest({ method: request.method, address: request.address, body: bodyOf(request) })
+      : []),
+    ...(replies ? replyProblems(request, reply) : []),
+  ];
+}
+
 export function checkExchangesAgainstContract(): void {
   observeExchanges((request, reply) => {
-    if (!offContractRequests) {
-      problems.push(
-        ...checkRequest({
-          method: request.method,
-          address: request.address,
-          body: bodyOf(request),
-        }),
-      );
-    }
-    if (!offContractReplies) problems.push(...replyProblems(request, reply));
+    problems.push(
+      ...exchangeProblems(request, reply, {
+        requests: !offContractRequests,
+        replies: !offContractReplies,
+      }),
+    );
   });
   afterEach(() => {
     const found = [...new Set(problems)];

@@ -218,7 +218,11 @@ export function operationNamed(request: WireRequest): { act: string; ctrl: strin
 export function checkRequest(request: WireRequest, within: Contract = contract()): string[] {
   const { act, ctrl } = operationNamed(request);
   const op = within.find(act, ctrl);
-  if (!op) return [`no operation ${act || '(no act)'}/${ctrl || '(no ctrl)'} in the contract`];
+  if (!op) {
+    return [
+      `no operation ${act || '(no act)'}/${ctrl || '(no ctrl)'} in the contract: ${request.method} ${request.address}`,
+    ];
+  }
   const problems: string[] = [];
   if (request.method !== op.method)
     problems.push(`${op.id}: sent as ${request.method}, the contract says ${op.method}`);

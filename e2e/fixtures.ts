@@ -13,9 +13,16 @@ export const tabBar = (page: Page) => page.getByRole('tablist', { name: '主导�
 export const tab = (page: Page, label: string) => tabBar(page).getByRole('tab', { name: label });
 export const view = (page: Page, id: string) => page.locator(`[data-view="${id}"]`);
 
-/** Whether a request went to the sandbox's protocol under the app's base address (not a picture). */
-const isProtocol = (url: string, base: string) =>
-  url.startsWith(base) && !/^api\/(static|uploads)\//.test(url.slice(base.length - 4));
+/**
+ * Whether a request went to the app server's protocol: the base address itself, with its query
+ * (pictures, media and packages under it are files).
+ */
+function isProtocol(url: string, base: string): boolean {
+  if (!url.startsWith(base.slice(0, -1))) return false;
+  const path = new URL(url).pathname.replace(/\/{2,}/g, '/');
+  const basePath = new URL(base).pathname;
+  return path === basePath || path === basePath.slice(0, -1);
+}
 
 /** How one exchange of the page with the app server differs from the contract. */
 async function offContract(request: Request, base: string): Promise<string[]> {

@@ -119,7 +119,12 @@ describe('requests against the contract', () => {
         'appuser.look: the address ?mod=&act=appuser&ctrl=look&p=1 begins with none of ["?model=&act=appuser&ctrl=look"]',
       ],
     ],
-    ['POST', '?model=&act=appuser&ctrl=other', '', ['no operation appuser/other in the contract']],
+    [
+      'POST',
+      '?model=&act=appuser&ctrl=other',
+      '',
+      ['no operation appuser/other in the contract: POST ?model=&act=appuser&ctrl=other'],
+    ],
   ])('should find in %s %s %s: %j', (method, address, body, problems) => {
     expect(checkRequest({ method, address, body }, small)).toEqual(problems);
   });

@@ -51,9 +51,15 @@ async function offContract(request: Request, base: string): Promise<string[]> {
  * Every road checks what its pages send to the app server, and what the sandbox answers, against
  * the contract document.
  */
-export const test = base.extend<{ contractCheck: void }>({
+export const test = base.extend<{ offContract: string; contractCheck: void }>({
+  /** Why a test sends what no screen sends (an attack, say): its exchanges are not checked. */
+  offContract: ['', { option: true }],
   contractCheck: [
-    async ({ context, baseURL }, use) => {
+    async ({ context, baseURL, offContract: why }, use) => {
+      if (why) {
+        await use();
+        return;
+      }
       const base = `${baseURL ?? ''}api/`;
       const checks: Promise<string[]>[] = [];
       const onDone = (request: Request) => {

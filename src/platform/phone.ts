@@ -54,9 +54,10 @@ type PluginServices = Pick<
 
 /**
  * The services of the phone build (APP_PLATFORM=phone), on Capacitor's core and its kept plugins.
- * Views, notices, feedback, timers, requests, the embedded page, QR codes and the map service are
- * the web view's own, as in the browser. Payment, outside sign-in and share are plugins of our own,
- * missing services until their native classes answer.
+ * Requests go through the phone's own HTTP and cookie store. Views, notices, feedback, timers, the
+ * embedded page, QR codes and the map service are the web view's own, as in the browser. Payment,
+ * outside sign-in and share are plugins of our own, missing services until their native classes
+ * answer.
  */
 export function createPhonePlatform(
   server = __APP_SERVER_URL__ ||

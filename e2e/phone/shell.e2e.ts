@@ -9,6 +9,7 @@ import {
   nativeCalls,
   nativeFiles,
   nativePreferences,
+  PhoneDevice,
   SANDBOX,
   setNative,
   startPhone,
@@ -23,7 +24,8 @@ test('the phone app loads its store before it starts, colours the status bar and
   await startPhone(page, { preferences: {} });
   const guide = view(page, 'start');
   await expect(guide.getByRole('button', { name: '立即体验' })).toBeAttached();
-  const started = names(await nativeCalls(page));
+  // The page's own opening requests go out through the native HTTP before the app has started.
+  const started = names(await nativeCalls(page)).filter((n) => !n.startsWith('CapacitorHttp.'));
   expect(started[0]).toBe('Preferences.keys');
   expect(started).toEqual(
     expect.arrayContaining([
@@ -206,23 +208,18 @@ const servePackage = (page: Page, url: string, body: string) =>
   );
 
 /** The app server offers the package at every start's update check. */
-async function offerPackage(page: Page, url: string) {
-  await page.route(
-    (u) => u.searchParams.get('ctrl') === 'jmgx_app',
-    (route, request) => {
-      const u = new URL(request.url());
-      return route.fulfill({
-        contentType: 'application/json',
-        headers: { 'access-control-allow-origin': 'https://localhost' },
-        // Newer than the build's own version only, as the app server answers.
-        body: JSON.stringify({
-          status: 200,
-          msg: '',
-          data: u.searchParams.get('ver') === '1.4.0' ? { is_new: 1, url } : { is_new: 0 },
-        }),
-      });
-    },
-  );
+function offerPackage(device: PhoneDevice, url: string) {
+  device.standIns.push({
+    match: (u) => u.searchParams.get('ctrl') === 'jmgx_app',
+    // Newer than the build's own version only, as the app server answers.
+    answer: (u) => ({
+      body: JSON.stringify({
+        status: 200,
+        msg: '',
+        data: u.searchParams.get('ver') === '1.4.0' ? { is_new: 1, url } : { is_new: 0 },
+      }),
+    }),
+  });
 }
 
 const updateCalls = async (page: Page) =>
@@ -234,9 +231,10 @@ test.describe('resource updates on the filesystem and web view plugins', () => {
   }) => {
     const pkg = phonePackage();
     const url = `${SANDBOX}/api/packages/${pkg.name}`;
-    await offerPackage(page, url);
+    const device = new PhoneDevice();
+    offerPackage(device, url);
     await servePackage(page, url, pkg.text);
-    await startPhone(page);
+    await startPhone(page, {}, '', device);
     await expect
       .poll(async () => names(await updateCalls(page)), { timeout: 15_000 })
       .toContain('WebView.persistServerBasePath');
@@ -268,9 +266,10 @@ test.describe('resource updates on the filesystem and web view plugins', () => {
   }) => {
     const pkg = phonePackage();
     const url = `${SANDBOX}/api/packages/${pkg.name}`;
-    await offerPackage(page, url);
+    const device = new PhoneDevice();
+    offerPackage(device, url);
     await servePackage(page, url, pkg.text);
-    await startPhone(page, { restart: true });
+    await startPhone(page, { restart: true }, '', device);
     const running = () =>
       page
         .evaluate(() =>
@@ -293,7 +292,8 @@ test.describe('resource updates on the filesystem and web view plugins', () => {
   }) => {
     const pkg = phonePackage();
     const url = `${SANDBOX}/api/packages/${pkg.name}`;
-    await offerPackage(page, url);
+    const device = new PhoneDevice();
+    offerPackage(device, url);
     const wrapper = JSON.parse(pkg.text) as { payload: string };
     const at = Math.floor(wrapper.payload.length / 2);
     wrapper.payload =
@@ -301,7 +301,7 @@ test.describe('resource updates on the filesystem and web view plugins', () => {
       (wrapper.payload[at] === 'A' ? 'B' : 'A') +
       wrapper.payload.slice(at + 1);
     await servePackage(page, url, JSON.stringify(wrapper));
-    await startPhone(page);
+    await startPhone(page, {}, '', device);
     await expect
       .poll(async () => names(await updateCalls(page)), { timeout: 15_000 })
       .toContain('Filesystem.deleteFile');

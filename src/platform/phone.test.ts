@@ -132,6 +132,7 @@ describe('the phone platform', () => {
     await platform.http.send({ method: 'GET', url: 'http://10.0.2.2:8080/api/?a=2' });
     expect(shell.calls.filter((c) => !c.startsWith('Preferences'))).toEqual([
       'CapacitorHttp.request GET http://10.0.2.2:8080/api/?a=1',
+      'clearCookies http://10.0.2.2:8080/',
       'clearCookies http://10.0.2.2:8080/api/',
       'CapacitorHttp.request GET http://10.0.2.2:8080/api/?a=2',
     ]);

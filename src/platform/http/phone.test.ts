@@ -99,15 +99,24 @@ describe('requests through the phone’s own HTTP', () => {
   it("should clear the app server's cookies on forgetting, before any later request goes out", async () => {
     const { http, calls, clearWith } = native(async () => ({ status: 200, data: '{}' }));
     let cleared!: () => void;
-    clearWith(() => new Promise<void>((resolve) => (cleared = resolve)));
+    const gate = new Promise<void>((resolve) => (cleared = resolve));
+    clearWith(() => gate);
     const forgotten = http.forget();
     const sent = http.send({ method: 'GET', url: `${SERVER}?a=1` });
     await Promise.resolve();
-    expect(calls).toEqual([['clearCookies', { url: SERVER }]]);
+    // At the site's root (a Path=/ session cookie) and at the server's folder.
+    expect(calls).toEqual([
+      ['clearCookies', { url: 'http://10.0.2.2:8080/' }],
+      ['clearCookies', { url: SERVER }],
+    ]);
     cleared();
     await forgotten;
     await sent;
-    expect(calls.map((c) => (c as unknown[])[0])).toEqual(['clearCookies', 'request']);
+    expect(calls.map((c) => (c as unknown[])[0])).toEqual([
+      'clearCookies',
+      'clearCookies',
+      'request',
+    ]);
   });
 
   it('should still send requests when the cookie store fails to clear', async () => {

@@ -21,6 +21,16 @@ function textOf(data: unknown): string | null {
   }
 }
 
+/**
+ * Where the app server's cookies are cleared. Android expires each cookie that a request to the
+ * address carries at that address's own folder only, so a session cookie kept for the whole site
+ * (Path=/) is cleared at the site's root, and one kept for the server's folder at the base.
+ */
+const CLEARED = (server: string): string[] => {
+  const root = new URL('/', server).href;
+  return root === server ? [root] : [root, server];
+};
+
 const messageOf = (error: unknown) =>
   error instanceof Error
     ? error.message
@@ -61,8 +71,11 @@ export function createPhoneHttp(
     },
     forget() {
       forgetting = forgetting
-        .then(() => cookies.clearCookies({ url: server }))
-        .catch(() => undefined);
+        .then(() => Promise.all(CLEARED(server).map((url) => cookies.clearCookies({ url }))))
+        .then(
+          () => undefined,
+          () => undefined,
+        );
       return forgetting;
     },
   };

@@ -1,6 +1,6 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, swipe, tab, test, view } from '../fixtures';
 import {
   DATA_ROOT,
@@ -77,6 +77,52 @@ test('the back key closes the top screen, and only the frame leaves the app', as
   expect(names(await nativeCalls(page, 'App'))).not.toContain('App.exitApp');
   await fireNative(page, 'App', 'backButton', { canGoBack: false });
   await expect.poll(async () => names(await nativeCalls(page, 'App'))).toContain('App.exitApp');
+});
+
+test('the back key closes a dialog, a sheet, a panel or a picker over the screen before the screen', async ({
+  context,
+}) => {
+  const back = (page: Page) => fireNative(page, 'App', 'backButton', { canGoBack: false });
+  // The payment screen asks about each missing service in turn: each press declines one.
+  let page = await context.newPage();
+  await startPhone(page, {}, '#/pay_order?58.80&1');
+  const payOrder = view(page, 'pay_order');
+  for (const service of ['支付宝快捷支付服务', '“微信”服务']) {
+    const dialog = page.getByRole('dialog').filter({ hasText: service });
+    await expect(dialog).toBeVisible();
+    await back(page);
+    await expect(dialog).toBeHidden();
+    await expect(payOrder).toBeVisible();
+  }
+  await back(page);
+  await expect(payOrder).toHaveCount(0);
+
+  const cases: [string, string, string, (page: Page) => Locator][] = [
+    ['wode-ziliao', '头像', '', (p) => p.getByRole('dialog').filter({ hasText: '拍照' })],
+    ['xiangqing?1', '', '加入购物车', (p) => p.getByRole('dialog', { name: '选择数量' })],
+    [
+      'tousu-shangjia?1',
+      '',
+      '投诉类型：请选择投诉类型',
+      (p) => p.getByRole('dialog', { name: '选择投诉类型' }),
+    ],
+  ];
+  for (const [address, text, button, layer] of cases) {
+    page = await context.newPage();
+    await startPhone(page, { preferences: { guide_seen: '1', user_id: '1' } }, `#/${address}`);
+    const screen = view(page, address.split('?')[0]!);
+    await (
+      text ? screen.getByText(text, { exact: true }) : screen.getByRole('button', { name: button })
+    ).click();
+    await expect(layer(page)).toBeVisible();
+    await back(page);
+    await expect(layer(page)).toBeHidden();
+    await expect(screen).toBeVisible();
+    await back(page);
+    await expect(screen).toHaveCount(0);
+    expect(names(await nativeCalls(page, 'App'))).not.toContain('App.exitApp');
+    expect(await nativeCalls(page, 'Camera')).toEqual([]);
+  }
 });
 
 test('a picture from the camera plugin goes through the picture step as a 360 px JPEG; a cancelled pick changes nothing', async ({

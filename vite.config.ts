@@ -7,11 +7,15 @@ import { buildSettings } from './build-settings.ts';
 import {
   appFiles,
   earlyRequests,
+  gapFallbacks,
   homeShell,
   iconFontAsFile,
   installable,
   readJson,
 } from './vite-plugins.ts';
+
+/** The floor: every build runs on these engines and later. */
+const ENGINES = ['chrome64', 'safari14'];
 
 const pkg = readJson<{ version: string }>(new URL('./package.json', import.meta.url));
 
@@ -49,6 +53,7 @@ export default defineConfig(() => {
       installable(),
       appFiles(),
     ],
+    css: { postcss: { plugins: [gapFallbacks()] } },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_SERVER_URL__: JSON.stringify(settings.APP_SERVER_URL),
@@ -64,7 +69,10 @@ export default defineConfig(() => {
     },
     build: {
       outDir: process.env.APP_OUT_DIR ?? 'dist',
-      target: 'es2020',
+      // The oldest web views the phone shell admits (its minimum version turns older ones away);
+      // CSS is lowered to the same engines.
+      target: ENGINES,
+      cssTarget: ENGINES,
       modulePreload: { polyfill: false },
       // The bundler reports when plugins take most of a build; here they always do (the home
       // shell is rendered by a server of its own, most of a second), so the report says nothing

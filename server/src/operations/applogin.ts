@@ -1,4 +1,5 @@
 // Sign-in, registration, text-message codes, update check.
+import { number, object, text, unread } from '../protocol/reply-schema';
 import { randomBytes } from 'node:crypto';
 import { consumeCode, sendCode as deliverCode } from '../account/codes';
 import {
@@ -21,10 +22,22 @@ const BAD_CODE = '验证码错误或已过期';
 const NO_PHONE = '请输入手机号';
 
 /** Sends a text-message code to the number; refused once the number has had its share today. */
-export const sendCode = operation({ phone: field.text({ msg: NO_PHONE }) }, ({ phone }, ctx) => {
-  if (!PHONE.test(phone)) return ctx.fail(BAD_PHONE);
-  return deliverCode(ctx.db, phone) ? ctx.ok(null, '发送成功') : ctx.fail('今日验证码发送已达上限');
-});
+export const sendCode = operation(
+  { phone: field.text({ msg: NO_PHONE }) },
+  ({ phone }, ctx) => {
+    if (!PHONE.test(phone)) return ctx.fail(BAD_PHONE);
+    return deliverCode(ctx.db, phone)
+      ? ctx.ok(null, '发送成功')
+      : ctx.fail('今日验证码发送已达上限');
+  },
+  {
+    method: 'POST',
+    at: ['/?model=&act=applogin&ctrl=sendCode'],
+    sends: ['phone'],
+    data: unread,
+    writes: true,
+  },
+);
 
 export const register = operation(
   {
@@ -63,6 +76,20 @@ export const register = operation(
     })();
     return created === null ? ctx.ok(null, '注册成功') : ctx.fail(created);
   },
+  {
+    method: 'POST',
+    at: ['/?model=&act=applogin&ctrl=register'],
+    sends: [
+      ['type', { field: field.optionalText() }],
+      'phone',
+      'code',
+      'password',
+      'checkpassword',
+      'tjr_mobile',
+    ],
+    data: unread,
+    writes: true,
+  },
 );
 
 const WRONG_PASSWORD = '手机号或密码错误';
@@ -95,6 +122,13 @@ export const login = operation(
     ctx.session.signIn(member.id);
     ctx.session.rememberDevice(phone);
     return ctx.ok({ id: member.id, phone: member.phone }, '登录成功');
+  },
+  {
+    method: 'POST',
+    at: ['/?model=&act=applogin&ctrl=login'],
+    sends: ['phone', 'password'],
+    data: object({ id: number, phone: text }),
+    writes: true,
   },
 );
 
@@ -169,6 +203,13 @@ export const wx_code_login = operation(
     );
     ctx.session.signIn(id);
     return ctx.ok({ user_id: id }, '登录成功');
+  },
+  {
+    method: 'GET',
+    at: ['?model=&act=applogin&ctrl=wx_login'],
+    sends: ['wx_openid', 'nickname', 'head_img'],
+    data: object({ user_id: number }),
+    writes: true,
   },
 );
 

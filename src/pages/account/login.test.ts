@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { FAIL, deferred, inOrder, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply } from '@/platform/http';
 
@@ -113,6 +114,7 @@ describe('login: password sign-in', () => {
     ['data is missing', { status: 200, msg: 'ok' }, []],
     ['data is a list', { status: 200, msg: 'ok', data: [7] }, []],
   ])('should keep what was typed and sign nobody in when %s', async (_, reply, toasts) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await mountScreen('login', { replies: { 'applogin/login': reply } });
     await fill(h, '13812345678', 'secret');
     await loginButton(h).trigger('click');

@@ -4,6 +4,7 @@ import { request as httpsRequest } from 'node:https';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
+import { checkRequest, contract, operationNamed } from '../../contract/conformance';
 import { CookieJar } from './cookies';
 
 const require = createRequire(import.meta.url);
@@ -62,8 +63,56 @@ export class PhoneDevice {
   readonly jar = new CookieJar();
   readonly requests: NativeRequest[] = [];
   readonly standIns: StandIn[] = [];
+  /** How the app server's exchanges made from this phone differ from the contract. */
+  readonly offContract: string[] = [];
   /** No network: every native request fails as Android's does without one. */
   offline = false;
+
+  constructor() {
+    devices.push(this);
+  }
+}
+
+const devices: PhoneDevice[] = [];
+
+/**
+ * How the exchanges with the app server of every phone made since the last call differ from the
+ * contract: the phone's own HTTP is not the page's, which the roads' own check watches.
+ */
+export function offContractSinceLast(): string[] {
+  const problems = devices.flatMap((d) => d.offContract);
+  devices.length = 0;
+  return [...new Set(problems)];
+}
+
+const API = `${SANDBOX}/api/`;
+
+function checkExchange(device: PhoneDevice, request: NativeRequest, reply: string): void {
+  const path = new URL(request.url).pathname.replace(/\/{2,}/g, '/');
+  if (!request.url.startsWith(API.slice(0, -1)) || (path !== '/api/' && path !== '/api')) return;
+  const exchange = {
+    method: request.method,
+    address: request.url.slice(API.length),
+    body: request.body,
+  };
+  device.offContract.push(...checkRequest(exchange));
+  const { act, ctrl } = operationNamed(exchange);
+  const op = contract().find(act, ctrl);
+  if (!op) return;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(reply);
+  } catch {
+    device.offContract.push(`${op.id}: the sandbox answered no JSON: ${reply.slice(0, 60)}`);
+    return;
+  }
+  device.offContract.push(
+    ...op
+      .checkReply(parsed)
+      .map(
+        (p) => `${op.id}: reply ${p.path || '(whole)'} should be ${p.expected}, is ${p.received}`,
+      ),
+  );
 }
 
 export interface NativeCall {
@@ -386,7 +435,8 @@ function nativeRequest(
       : typeof data === 'string'
         ? data
         : JSON.stringify(data);
-  device.requests.push({ method: verb, url, body });
+  const sent: NativeRequest = { method: verb, url, body };
+  device.requests.push(sent);
   if (device.offline)
     return Promise.resolve({
       error: 'Unable to resolve host: No address associated with hostname',
@@ -397,22 +447,20 @@ function nativeRequest(
     const { status = 200, contentType = 'application/json', body: text } = standIn.answer(target);
     return Promise.resolve({ status, headers: { 'content-type': contentType }, text });
   }
-  const sent: Record<string, string> = {};
-  for (const [k, v] of Object.entries(headers as Record<string, unknown>)) sent[k] = String(v);
+  const outgoing: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers as Record<string, unknown>)) outgoing[k] = String(v);
   const cookie = device.jar.header(url);
-  if (cookie) sent.cookie = cookie;
+  if (cookie) outgoing.cookie = cookie;
   return new Promise((resolve) => {
     const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
-    const req = send(url, { method: verb, headers: sent }, (res) => {
+    const req = send(url, { method: verb, headers: outgoing }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
         device.jar.store(url, res.headers['set-cookie'] ?? []);
-        resolve({
-          status: res.statusCode ?? 0,
-          headers: flatten(res.headers),
-          text: Buffer.concat(chunks).toString('utf8'),
-        });
+        const text = Buffer.concat(chunks).toString('utf8');
+        checkExchange(device, sent, text);
+        resolve({ status: res.statusCode ?? 0, headers: flatten(res.headers), text });
       });
       res.on('error', (error) => resolve({ error: error.message }));
     });

@@ -9,11 +9,18 @@ import {
   nativeCalls,
   nativeFiles,
   nativePreferences,
+  offContractSinceLast,
   PhoneDevice,
   SANDBOX,
   setNative,
   startPhone,
 } from './native';
+
+// What the phones send to the app server, and what it answers, is held to the contract as the
+// roads' pages are.
+test.afterEach(() => {
+  expect(offContractSinceLast(), 'requests and replies off the contract').toEqual([]);
+});
 
 const names = (calls: { plugin: string; method: string }[]) =>
   calls.map((c) => `${c.plugin}.${c.method}`);

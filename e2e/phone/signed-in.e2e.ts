@@ -3,11 +3,18 @@ import { expect, tab, test, view } from '../fixtures';
 import {
   fireNative,
   nativePreferences,
+  offContractSinceLast,
   PhoneDevice,
   SANDBOX,
   startPhone,
   type NativeConfig,
 } from './native';
+
+// What the phones send to the app server, and what it answers, is held to the contract as the
+// roads' pages are.
+test.afterEach(() => {
+  expect(offContractSinceLast(), 'requests and replies off the contract').toEqual([]);
+});
 
 const PASSWORD = 'demo1234';
 

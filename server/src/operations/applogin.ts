@@ -170,6 +170,13 @@ export const wx_login = operation(
     ctx.session.signIn(id);
     return ctx.ok({ user_id: id }, '登录成功');
   },
+  {
+    method: 'GET',
+    at: ['?model=&act=applogin&ctrl=wx_login'],
+    sends: ['wx_openid', 'nickname', 'head_img'],
+    data: object({ user_id: number }),
+    writes: true,
+  },
 );
 
 // An authorisation code is a short token of letters, digits, "-" and "_".
@@ -205,11 +212,14 @@ export const wx_code_login = operation(
     return ctx.ok({ user_id: id }, '登录成功');
   },
   {
-    method: 'GET',
-    at: ['?model=&act=applogin&ctrl=wx_login'],
-    sends: ['wx_openid', 'nickname', 'head_img'],
+    method: 'POST',
+    at: ['?model=&act=applogin&ctrl=wx_code_login'],
+    sends: ['code', 'nickname', 'head_img'],
     data: object({ user_id: number }),
     writes: true,
+    addition: true,
+    otherwise:
+      'An addition a server may offer, asked by the phone build with WeChat’s authorisation code. A server without it answers as for any operation it does not know: the app shows that reply’s msg, or “登录失败，请重新登录!” when no readable reply came.',
   },
 );
 

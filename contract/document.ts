@@ -212,6 +212,7 @@ function operationObject({ act, ctrl, op }: Entry): Schema {
     'x-member': { required: op.member, fields: memberFields },
     'x-result-field': wire.result ?? 'status',
     'x-writes': wire.writes === true,
+    ...(wire.addition ? { 'x-addition': true } : {}),
     responses: {
       200: {
         description: `Always HTTP 200 with a JSON object; the result is in \`${wire.result ?? 'status'}\`.`,

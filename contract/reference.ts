@@ -163,6 +163,7 @@ function operationHtml({ method, op }: Described): string {
         : 'open to anyone',
     `result in <code>${escape(String(op['x-result-field']))}</code>`,
     op['x-writes'] ? 'changes what the server holds' : 'changes nothing',
+    ...(op['x-addition'] ? ['an addition a server may offer'] : []),
   ];
   return `<section id="${escape(String(op.operationId))}">
 <h3><code>${escape(String(op['x-act']))}</code> / <code>${escape(String(op['x-ctrl']))}</code></h3>

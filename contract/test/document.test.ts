@@ -18,9 +18,9 @@ describe('the contract document', () => {
     expect(result.valid).toBe(true);
   });
 
-  it('should give each of the 99 operations its own entry with its method, fields and member rule', () => {
+  it('should give each of the 100 operations its own entry with its method, fields and member rule', () => {
     const ops = contract().operations;
-    expect(ops).toHaveLength(99);
+    expect(ops).toHaveLength(100);
     expect(contract().find('applogin', 'login')).toMatchObject({
       method: 'POST',
       addresses: ['/?model=&act=applogin&ctrl=login'],

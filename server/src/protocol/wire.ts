@@ -45,4 +45,9 @@ export interface Wire {
   readonly writes?: true;
   /** What a screen does with a result other than success, where it is more than showing `msg`. */
   readonly otherwise?: string;
+  /**
+   * An addition that a server may offer: the app works without it, taking a server's answer to an
+   * operation it does not know (anything but success, or no reply) as a refusal.
+   */
+  readonly addition?: true;
 }

@@ -9,6 +9,7 @@ import {
   textOrNumber,
 } from '../protocol/reply-schema';
 import { randomBytes } from 'node:crypto';
+import type { Schema } from '../protocol/wire';
 import { DEMO_CATEGORIES, type Market } from '../db/migrations/rebate';
 import type { Db } from '../db';
 import { goodPicture } from '../artwork/rebate';
@@ -185,6 +186,23 @@ export function keepFootprint(ctx: Context, g: GoodRow, jifen: string, couponMon
   })();
 }
 
+/** A good of the coupon lists as the list screens read it; only JD's lists always send `yhq_url`. */
+export const couponListGood = (yhqUrl: Schema = optional(text)): Schema =>
+  object({
+    id: numeric,
+    coupon_share_url: text,
+    yhq_url: yhqUrl,
+    goods_img: text,
+    goods_img_max: text,
+    goods_title: text,
+    goods_name: text,
+    goods_cost_price: text,
+    goods_price: text,
+    goods_sales: numeric,
+    yhq_price: text,
+    send_jf: text,
+  });
+
 const listFields = { keywords: field.optionalText({ max: 100 }), page: field.page() };
 
 export const tbList = operation(
@@ -242,22 +260,7 @@ export const sendApi = operation(
     ],
     data: object({
       page: number,
-      lists: list(
-        object({
-          id: numeric,
-          coupon_share_url: text,
-          yhq_url: optional(text),
-          goods_img: text,
-          goods_img_max: text,
-          goods_title: text,
-          goods_name: text,
-          goods_cost_price: text,
-          goods_price: text,
-          goods_sales: numeric,
-          yhq_price: text,
-          send_jf: text,
-        }),
-      ),
+      lists: list(couponListGood()),
       fenlei: optional(list(object({ name: text }))),
     }),
   },
@@ -287,22 +290,7 @@ export const nine_goods_list = operation(
     ],
     data: object({
       page: number,
-      lists: list(
-        object({
-          id: numeric,
-          coupon_share_url: text,
-          yhq_url: optional(text),
-          goods_img: text,
-          goods_img_max: text,
-          goods_title: text,
-          goods_name: text,
-          goods_cost_price: text,
-          goods_price: text,
-          goods_sales: numeric,
-          yhq_price: text,
-          send_jf: text,
-        }),
-      ),
+      lists: list(couponListGood()),
       fenlei: list(object({ name: text })),
     }),
   },
@@ -331,22 +319,7 @@ export const czyh_goods_list = operation(
     ],
     data: object({
       page: number,
-      lists: list(
-        object({
-          id: numeric,
-          coupon_share_url: text,
-          yhq_url: optional(text),
-          goods_img: text,
-          goods_img_max: text,
-          goods_title: text,
-          goods_name: text,
-          goods_cost_price: text,
-          goods_price: text,
-          goods_sales: numeric,
-          yhq_price: text,
-          send_jf: text,
-        }),
-      ),
+      lists: list(couponListGood()),
       fenlei: list(object({ name: text })),
     }),
   },

@@ -13,6 +13,7 @@ import {
   pictureUrl,
   reward,
   type GoodRow,
+  couponListGood,
 } from './appgoods';
 import { goodPicture } from '../artwork/rebate';
 
@@ -37,22 +38,7 @@ export const searchGoodsList = operation(
     sends: ['keywords', 'page'],
     data: object({
       page: number,
-      lists: list(
-        object({
-          id: numeric,
-          coupon_share_url: text,
-          yhq_url: text,
-          goods_img: text,
-          goods_img_max: text,
-          goods_title: text,
-          goods_name: text,
-          goods_cost_price: text,
-          goods_price: text,
-          goods_sales: numeric,
-          yhq_price: text,
-          send_jf: text,
-        }),
-      ),
+      lists: list(couponListGood(text)),
       fenlei: optional(list(object({ name: text }))),
     }),
   },

@@ -20,3 +20,17 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+declare module 'virtual:screen-index' {
+  import type { ScreenList } from '@/pages/registry';
+  type Carried = Readonly<
+    Record<
+      string,
+      Omit<ScreenList[string], 'load' | 'example'> & { load: ScreenList[string]['load'] | null }
+    >
+  >;
+  /** Each screen list as the frame carries it: titles, and the loaders of the screens it opens itself. */
+  export const INDEX: readonly Carried[];
+  /** The loader of each list's own chunk, in the order of `INDEX`. */
+  export const LISTS: readonly (() => Promise<ScreenList>)[];
+}

@@ -1,10 +1,61 @@
 import { defineAsyncComponent, h, type Component } from 'vue';
-import { loaderOf } from '@/pages/registry';
 import ScreenPending from './ScreenPending.vue';
+
+export type ScreenLoader = (() => Promise<{ default: Component }>) & {
+  /** The component itself, for a screen that travels in the frame's own chunk. */
+  readonly component?: Component;
+};
+
+/** What the runtime asks of the app's screens: each one's code, and its header before that is in. */
+export interface ScreenIndex {
+  loaderOf(name: string): ScreenLoader;
+  /** The header of a screen opened with that text after "?", drawn before its code is in. */
+  titleOf(name: string, query: string): string;
+}
+
+/** A loader for a screen that travels in the frame's own chunk (the home tab paints with it). */
+export function bundled(component: Component): ScreenLoader {
+  return Object.assign(() => Promise.resolve({ default: component }), { component });
+}
+
+// Handed over by the entry (and by the test harness): the runtime never imports the screens, so
+// that none of its chunks names theirs and a changed screen renames no shared chunk.
+let index: ScreenIndex = {
+  loaderOf: () => () => Promise.reject(new Error('no screens')),
+  titleOf: () => '',
+};
+
+export function provideScreens(screens: ScreenIndex): void {
+  index = screens;
+  cache.clear();
+}
+
+export const titleOf = (name: string, query: string): string => index.titleOf(name, query);
 
 const Failed: Component = () => h(ScreenPending, { failed: true });
 
 const cache = new Map<string, Component>();
+
+// Screens whose code is on its way: until each is in, nothing fetched in the background starts,
+// so that the screen tapped has the network to itself.
+let loading = 0;
+const idle: (() => void)[] = [];
+
+function track<T>(arrival: Promise<T>): Promise<T> {
+  loading += 1;
+  const done = () => {
+    loading -= 1;
+    if (loading === 0) for (const fn of idle.splice(0)) fn();
+  };
+  arrival.then(done, done);
+  return arrival;
+}
+
+/** Runs `fn` once no screen's code is on its way (at once when none is). */
+export function whenNoScreenLoading(fn: () => void): void {
+  if (loading === 0) fn();
+  else idle.push(fn);
+}
 
 /**
  * The screen component of a name, loaded on first use; a chunk that fails to load is asked once more.
@@ -15,11 +66,11 @@ const cache = new Map<string, Component>();
 export function screenComponent(name: string): Component {
   let component = cache.get(name);
   if (!component) {
-    const loader = loaderOf(name);
+    const loader = index.loaderOf(name);
     component =
       loader.component ??
       defineAsyncComponent({
-        loader: () => loader().then((module) => module.default),
+        loader: () => track(loader()).then((module) => module.default),
         loadingComponent: ScreenPending,
         errorComponent: Failed,
         delay: 0,

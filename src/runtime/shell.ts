@@ -6,6 +6,8 @@ import { RUNTIME } from './context';
 import { createFakePlatform } from '@/platform/fake';
 import type { Http } from '@/platform/http';
 import { createServer } from '@/shared/server';
+import { loaderOf, titleOf } from '@/pages/registry';
+import { provideScreens } from './screens';
 
 /**
  * The frame with the home tab in its opening state (no reply in yet), rendered by the real
@@ -13,6 +15,7 @@ import { createServer } from '@/shared/server';
  * server's base address, or its default `api/` relative to the page (the same address).
  */
 export async function renderShell(base: string): Promise<string> {
+  provideScreens({ loaderOf, titleOf });
   const platform = createFakePlatform({ base, store: { guide_seen: '1' } });
   const silent: Http = { send: () => new Promise(() => {}) };
   const app = createSSRApp(AppRoot);

@@ -1,3 +1,4 @@
+import type { CodeSplittingGroup } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -11,9 +12,35 @@ import {
   iconFontAsFile,
   installable,
   readJson,
+  screenIndex,
 } from './vite-plugins.ts';
 
 const pkg = readJson<{ version: string }>(new URL('./package.json', import.meta.url));
+
+const FIRST_PAINT = /(^|\/)(vue|kit-first|app|index)-[\w-]+\.(js|css)$/;
+
+/**
+ * A deploy re-downloads only what changed: Vue and the kit stay in chunks of their own, which our
+ * code never renames, and what the entry loads before the first paint (the runtime, the frame, the
+ * home tab and the modules they share with the screens) in one chunk that names no screen. Only the
+ * entry itself holds the screen lists, the one table naming every screen's chunk, so one changed
+ * screen renames that screen's chunk and the entry alone.
+ */
+const CHUNK_PLAN: CodeSplittingGroup[] = [
+  { name: 'vue', test: /[\\/]node_modules[\\/]@?vue[\\/]/, priority: 4 },
+  { name: 'kit-first', test: /[\\/]node_modules[\\/]vant[\\/]/, tags: ['$initial'], priority: 3 },
+  { name: 'kit', test: /[\\/]node_modules[\\/]vant[\\/]/, priority: 2, entriesAware: true },
+  {
+    name: 'app',
+    // Everything the entry loads but the page itself, the entry module and the screen lists.
+    test: (id: string) =>
+      !/(\.html|[\\/]src[\\/](main|pages[\\/](registry|[^\\/]+[\\/][\w-]*screens))\.ts(\?screen-index)?|screen-index)$/.test(
+        id,
+      ),
+    tags: ['$initial'],
+    priority: 1,
+  },
+];
 
 /** The app's own manifest: the runtime reads its version from here, so an installed package reports its own. */
 function appManifest(platform: string, version: string): Plugin {
@@ -41,6 +68,7 @@ export default defineConfig(() => {
     base: './',
     plugins: [
       vue(),
+      screenIndex(fileURLToPath(new URL('./src/pages', import.meta.url))),
       Components({ resolvers: [VantResolver()], dts: false }),
       appManifest(settings.APP_PLATFORM, settings.APP_VERSION || pkg.version),
       iconFontAsFile(),
@@ -64,11 +92,26 @@ export default defineConfig(() => {
     build: {
       outDir: process.env.APP_OUT_DIR ?? 'dist',
       target: 'es2020',
-      modulePreload: { polyfill: false },
+      modulePreload: {
+        polyfill: false,
+        // What the entry loads is in before any screen opens: a screen's table of files to fetch
+        // with it names only its own.
+        resolveDependencies: (_file: string, deps: string[]) =>
+          deps.filter((dep) => !FIRST_PAINT.test(dep)),
+      },
       // The bundler reports when plugins take most of a build; here they always do (the home
       // shell is rendered by a server of its own, most of a second), so the report says nothing
       // new and reads as a failure (`node --cpu-prof` shows where a build spends its time).
-      rolldownOptions: { checks: { bundlerTimings: false } },
+      rolldownOptions: {
+        checks: { bundlerTimings: false },
+        output: {
+          codeSplitting: { groups: CHUNK_PLAN },
+          // The kit's chunks are named by the screens that share them: a short name keeps the
+          // entry's table of files small.
+          chunkFileNames: (chunk: { name: string }) =>
+            chunk.name.startsWith('kit~') ? 'assets/kit-[hash].js' : 'assets/[name]-[hash].js',
+        },
+      },
     },
     test: {
       projects: [

@@ -16,7 +16,7 @@ import { benchCouponList } from './coupon-list.ts';
 import { benchHomeList, benchScrollFloor } from './home-list.ts';
 import { benchServer } from './server.ts';
 import { benchHomeReply } from './home-reply.ts';
-import { benchOpenings } from './openings.ts';
+import { benchEarlyTaps, benchOpenings } from './openings.ts';
 import { phonePage } from './phone.ts';
 import { benchTaps } from './taps.ts';
 import { benchLeak } from './leak.ts';
@@ -175,6 +175,7 @@ const MEASURES: Record<string, Measure> = {
   'home-reply': (browser, base) => benchHomeReply(browser, base, RUNS),
   // Each opening waits up to 15 s and more for the page: three of each are enough.
   openings: (browser, base) => benchOpenings(browser, base, 3),
+  'early-taps': (browser, base) => benchEarlyTaps(browser, base, 5),
   nav: async (browser, base) => {
     const nav = await openAndClose(browser, `${base}/`);
     console.log(

@@ -97,7 +97,7 @@ async function earlyTap(
   try {
     await page.goto(`${base}/`, { waitUntil: 'commit' });
     await afterFirstPaint(page, wait);
-    const target = page.getByText(label, { exact: true }).first();
+    const target = page.getByText(label, { exact: true }).locator('visible=true').first();
     const box = (await target.boundingBox())!;
     const start = await page.evaluate(() => performance.now());
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);

@@ -29,7 +29,14 @@ const FIRST_PAINT = /(^|\/)(vue|kit-first|app|index)-[\w-]+\.(js|css)$/;
 const CHUNK_PLAN: CodeSplittingGroup[] = [
   { name: 'vue', test: /[\\/]node_modules[\\/]@?vue[\\/]/, priority: 4 },
   { name: 'kit-first', test: /[\\/]node_modules[\\/]vant[\\/]/, tags: ['$initial'], priority: 3 },
-  { name: 'kit', test: /[\\/]node_modules[\\/]vant[\\/]/, priority: 2, entriesAware: true },
+  {
+    name: 'kit',
+    test: /[\\/]node_modules[\\/]vant[\\/]/,
+    priority: 2,
+    // Grouped by the screens that use them, the smallest groups merged: fewer files to ask.
+    entriesAware: true,
+    entriesAwareMergeThreshold: 8 * 1024,
+  },
   {
     name: 'app',
     // Everything the entry loads but the page itself, the entry module and the screen lists.
@@ -95,9 +102,9 @@ export default defineConfig(() => {
       modulePreload: {
         polyfill: false,
         // What the entry loads is in before any screen opens: a screen's table of files to fetch
-        // with it names only its own.
-        resolveDependencies: (_file: string, deps: string[]) =>
-          deps.filter((dep) => !FIRST_PAINT.test(dep)),
+        // with it names only its own. The page itself preloads all the entry needs at once.
+        resolveDependencies: (_file: string, deps: string[], { hostType }: { hostType: string }) =>
+          hostType === 'html' ? deps : deps.filter((dep) => !FIRST_PAINT.test(dep)),
       },
       // The bundler reports when plugins take most of a build; here they always do (the home
       // shell is rendered by a server of its own, most of a second), so the report says nothing
@@ -110,6 +117,10 @@ export default defineConfig(() => {
           // entry's table of files small.
           chunkFileNames: (chunk: { name: string }) =>
             chunk.name.startsWith('kit~') ? 'assets/kit-[hash].js' : 'assets/[name]-[hash].js',
+          assetFileNames: (asset: { names: readonly string[] }) =>
+            asset.names[0]?.startsWith('kit~')
+              ? 'assets/kit-[hash][extname]'
+              : 'assets/[name]-[hash][extname]',
         },
       },
     },

@@ -2,7 +2,8 @@ import { createApp } from 'vue';
 import AppRoot from './runtime/AppRoot.vue';
 import { RUNTIME } from './runtime/context';
 import { loaderOf, titleOf, warmLists } from './pages/registry';
-import { provideScreens, whenNoScreenLoading } from './runtime/screens';
+import { provideScreens } from './runtime/screens';
+import { inBackground } from './runtime/background';
 import { report } from './runtime/guard';
 import { whenFirstScreenDrawn } from './runtime/first-screen';
 import { afterFirstScreen, keepApp } from './runtime/offline';
@@ -47,8 +48,13 @@ app.config.errorHandler = (error) => report(error);
 // goods reply and the frame that draws it. A screen that never finishes drawing waits no longer
 // than a few seconds for them; a dialog asked before then fetches the kit itself.
 const KIT_LATEST_MS = 3000;
-// Asking twice fetches once: the module is kept.
-const askKit = () => whenNoScreenLoading(() => void loadKit().catch(() => undefined));
+// Asked once, in the background; a dialog asked before then fetches the kit itself.
+let kitAsked = false;
+const askKit = () => {
+  if (kitAsked) return;
+  kitAsked = true;
+  inBackground(() => loadKit().catch(() => undefined));
+};
 const mount = () => {
   app.mount('#app');
   handOnShellTap();
@@ -59,11 +65,10 @@ if (__APP_PLATFORM__ === 'phone') void (platform as PhonePlatform).start(mount);
 else setTimeout(mount, 0);
 // The screen lists and the services that only later screens use are fetched once the page has loaded and is idle, and
 // after any screen whose code is on its way, so that a screen opened first has the network to itself.
-const warm = () =>
-  whenNoScreenLoading(() => {
-    warmLists();
-    platform.warm();
-  });
+const warm = () => {
+  inBackground(warmLists);
+  inBackground(() => platform.warm());
+};
 addEventListener('load', () => {
   if ('requestIdleCallback' in globalThis) requestIdleCallback(warm, { timeout: 3000 });
   else setTimeout(warm, 500);
@@ -72,5 +77,5 @@ addEventListener('load', () => {
 // fetches at the lowest priority, after everything the first screen asks for. The phone shell
 // carries its files itself, and the development server's files change under it.
 if (!import.meta.env.DEV && (__APP_PLATFORM__ as string) !== 'phone') {
-  afterFirstScreen(() => whenNoScreenLoading(() => void keepApp()), whenFirstScreenDrawn);
+  afterFirstScreen(() => inBackground(() => keepApp()), whenFirstScreenDrawn);
 }

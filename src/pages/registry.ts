@@ -51,9 +51,8 @@ export function loaderOf(name: string): ScreenLoader {
 }
 
 /** Fetches every screen list, for the screens opened later. */
-export function warmLists(): void {
-  INDEX.forEach((_, i) => void list(i).catch(() => undefined));
-}
+export const warmLists = (): Promise<unknown> =>
+  Promise.all(INDEX.map((_, i) => list(i).catch(() => undefined)));
 
 /** Whether a screen of that name is built. */
 export const isScreen = (name: string): boolean => LIST_OF.has(name);

@@ -1,5 +1,6 @@
 import { defineAsyncComponent, h, type Component } from 'vue';
 import ScreenPending from './ScreenPending.vue';
+import { foreground } from './background';
 
 export type ScreenLoader = (() => Promise<{ default: Component }>) & {
   /** The component itself, for a screen that travels in the frame's own chunk. */
@@ -36,26 +37,8 @@ const Failed: Component = () => h(ScreenPending, { failed: true });
 
 const cache = new Map<string, Component>();
 
-// Screens whose code is on its way: until each is in, nothing fetched in the background starts,
-// so that the screen tapped has the network to itself.
-let loading = 0;
-const idle: (() => void)[] = [];
-
-function track<T>(arrival: Promise<T>): Promise<T> {
-  loading += 1;
-  const done = () => {
-    loading -= 1;
-    if (loading === 0) for (const fn of idle.splice(0)) fn();
-  };
-  arrival.then(done, done);
-  return arrival;
-}
-
-/** Runs `fn` once no screen's code is on its way (at once when none is). */
-export function whenNoScreenLoading(fn: () => void): void {
-  if (loading === 0) fn();
-  else idle.push(fn);
-}
+/** A screen's code, asked ahead of its first opening (the frame's other tabs). */
+export const preloadScreen = (name: string): Promise<unknown> => index.loaderOf(name)();
 
 /**
  * The screen component of a name, loaded on first use; a chunk that fails to load is asked once more.
@@ -70,7 +53,7 @@ export function screenComponent(name: string): Component {
     component =
       loader.component ??
       defineAsyncComponent({
-        loader: () => track(loader()).then((module) => module.default),
+        loader: () => foreground(loader()).then((module) => module.default),
         loadingComponent: ScreenPending,
         errorComponent: Failed,
         delay: 0,

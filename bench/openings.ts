@@ -97,8 +97,11 @@ async function earlyTap(
   try {
     await page.goto(`${base}/`, { waitUntil: 'commit' });
     await afterFirstPaint(page, wait);
+    // The page's copy may be replaced by the app between finding the control and measuring it.
     const target = page.getByText(label, { exact: true }).locator('visible=true').first();
-    const box = (await target.boundingBox())!;
+    let box = await target.boundingBox();
+    for (let i = 0; i < 10 && !box; i++) box = await target.boundingBox();
+    if (!box) throw new Error(`"${label}" is not on screen`);
     const start = await page.evaluate(() => performance.now());
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     return await page.evaluate(

@@ -19,7 +19,12 @@ export interface BuildSettings {
   APP_MAP_URL: string;
   /** The map service's access key, 32 letters and digits. */
   APP_MAP_KEY: string;
+  /** Seconds a request (or a screen's code) may go unanswered before it counts as no reply. */
+  APP_REQUEST_TIMEOUT: number;
 }
+
+/** The default of APP_REQUEST_TIMEOUT, in seconds. */
+export const DEFAULT_REQUEST_TIMEOUT = 30;
 
 /** The access key the sandbox's stand-in map client accepts. */
 export const SANDBOX_MAP_KEY = 'sandboxmapkey0000000000000000000';
@@ -67,6 +72,14 @@ export function buildSettings(env: Record<string, string | undefined>): BuildSet
   if (!/^[A-Za-z0-9]{32}$/.test(mapKey)) {
     throw new Error('APP_MAP_KEY must be 32 letters and digits');
   }
+  const timeout = (env.APP_REQUEST_TIMEOUT ?? '').trim();
+  const seconds = timeout === '' ? DEFAULT_REQUEST_TIMEOUT : Number(timeout);
+  // A timer longer than about 24.8 days fires at once in browsers.
+  if (!/^\d+(\.\d+)?$/.test(timeout || '0') || !(seconds > 0) || seconds > 3600) {
+    throw new Error(
+      `APP_REQUEST_TIMEOUT must be a number of seconds above 0 and at most 3600, got "${timeout}"`,
+    );
+  }
   return {
     APP_JD_IMAGE_URL: jdImages,
     APP_MAP_URL: mapUrl,
@@ -76,5 +89,6 @@ export function buildSettings(env: Record<string, string | undefined>): BuildSet
     APP_PLATFORM: platform,
     APP_UPDATE_PUBLIC_KEY: publicKey,
     APP_VERSION: version,
+    APP_REQUEST_TIMEOUT: seconds,
   };
 }

@@ -14,6 +14,8 @@ declare const __APP_JD_IMAGE_URL__: string;
 declare const __APP_MAP_URL__: string;
 /** The map service's access key (32 letters and digits). */
 declare const __APP_MAP_KEY__: string;
+/** Milliseconds a request to the app server (or a screen's code) may take before it counts as no reply. */
+declare const __APP_REQUEST_TIMEOUT_MS__: number;
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';

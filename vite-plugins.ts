@@ -41,7 +41,8 @@ export const readJson = <T>(url: URL): T => JSON.parse(readFileSync(url, 'utf8')
  * leaves them for the request envelope (`HOME_OPENING`). As soon as the banners are in, the first
  * banner picture is fetched at high priority and drawn into the shell's banner box. The text is the
  * same at every request (the base address is the build's or the page's own `api/` folder), so a
- * Content-Security-Policy can allow it by its hash.
+ * Content-Security-Policy can allow it by its hash. Like every request of the app, they ask for the
+ * page origin's cookies explicitly.
  */
 export function earlyRequestsScript(configuredBase: string): string {
   const banner = HOME_OPENING.findIndex((r) => r.address.endsWith('ctrl=getBanner'));
@@ -50,7 +51,7 @@ export function earlyRequestsScript(configuredBase: string): string {
   return `(function () {
   var base = ${js(configuredBase)} || new URL('api/', location.href).href;
   var started = ${js(HOME_OPENING)}.map(function (r) {
-    var init = r.body === undefined ? { method: r.method } : { method: r.method, body: r.body, headers: { 'content-type': ${js(FORM)} } };
+    var init = r.body === undefined ? { method: r.method, credentials: 'same-origin' } : { method: r.method, credentials: 'same-origin', body: r.body, headers: { 'content-type': ${js(FORM)} } };
     var s = { method: r.method, url: base + r.address, body: r.body, reply: fetch(base + r.address, init) };
     s.reply.catch(function () {});
     return s;

@@ -93,6 +93,7 @@ export default defineConfig(() => {
       __APP_JD_IMAGE_URL__: JSON.stringify(settings.APP_JD_IMAGE_URL),
       __APP_MAP_URL__: JSON.stringify(settings.APP_MAP_URL),
       __APP_MAP_KEY__: JSON.stringify(settings.APP_MAP_KEY),
+      __APP_REQUEST_TIMEOUT_MS__: JSON.stringify(settings.APP_REQUEST_TIMEOUT * 1000),
       // Every component is written with setup functions; dropping the options API saves 2 KiB.
       __VUE_OPTIONS_API__: 'false',
     },

@@ -207,13 +207,18 @@ const STAYING = new Set([
   'pay_success',
 ]);
 
-/** Tab from the page's start to the back control, press `key`: the screen must close. */
+/**
+ * From where the screen puts the focus when it opens (its own view), Tab to the back control and
+ * press `key`: the screen must close. The walk starts once the screen's code is in and its back
+ * control can take the focus, and starts again if a late reply redraws what had the focus.
+ */
 async function leaveByKeyboard(
   page: Page,
   name: string,
   key: 'Enter' | 'Space',
 ): Promise<string[]> {
   const top = view(page, name);
+  const back = top.getByRole('button', { name: '返回', exact: true }).first();
   const onBack = () =>
     page.evaluate((id) => {
       const el = document.activeElement;
@@ -221,13 +226,28 @@ async function leaveByKeyboard(
         el?.closest(`[data-view="${id}"]`) !== null && el?.getAttribute('aria-label') === '返回'
       );
     }, name);
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  let reached = false;
-  for (let i = 0; i < 30 && !reached; i++) {
-    await page.keyboard.press('Tab');
-    reached = await onBack();
+  try {
+    await expect(top.locator('[data-waiting]')).toHaveCount(0);
+    await expect(back).toBeVisible();
+    await expect
+      .poll(() => back.evaluate((el) => el.closest('[inert], [aria-hidden="true"]') === null))
+      .toBe(true);
+  } catch {
+    return ['no back control that can take the focus'];
   }
-  if (!reached) return ['no back control reached by Tab'];
+  try {
+    await expect(async () => {
+      await top.evaluate((el) => (el as HTMLElement).focus({ preventScroll: true }));
+      let reached = false;
+      for (let i = 0; i < 30 && !reached; i++) {
+        await page.keyboard.press('Tab');
+        reached = await onBack();
+      }
+      expect(reached).toBe(true);
+    }).toPass({ timeout: 10_000 });
+  } catch {
+    return ['no back control reached by Tab'];
+  }
   await page.keyboard.press(key);
   try {
     await expect(top).toHaveCount(0);

@@ -24,12 +24,15 @@ test('a withdrawal from the income screen refreshes the open income screen and m
   const form = view(page, 'tixian');
   await expect(form.getByText('可提现金额：100.00')).toBeVisible();
   await form.getByRole('radio', { name: '支付宝' }).click();
-  // A name longer than the server takes is cut as it is typed.
+  // A name longer than the server takes stays as typed, and the server's own text refuses it.
   const name = form.getByPlaceholder('请输入支付宝认证的真实姓名');
   await name.fill('王'.repeat(51));
-  await expect(name).toHaveValue('王'.repeat(50));
-  await name.fill('王小明');
+  await expect(name).toHaveValue('王'.repeat(51));
   await form.getByPlaceholder('请输入支付宝账号').fill('wang@example.cn');
+  await form.getByPlaceholder('请输入提现金额').fill('10.00');
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('姓名不能超过50个字')).toBeVisible();
+  await name.fill('王小明');
 
   // Over the balance: the screen refuses, and so does the server when the screen is bypassed.
   await form.getByPlaceholder('请输入提现金额').fill('100.01');

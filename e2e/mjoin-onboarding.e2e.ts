@@ -93,6 +93,17 @@ test('a verified member applies with region, category and two pictures, and sees
   const logo = await upload(page, screen, '上传公司图标', 'small-200x500.png');
   await screenView(page, 'shangjia-ruzhu', 'shangjia-ruzhu-filled');
 
+  // A number one character too long stays as pasted, and the form's check refuses it.
+  const idCard = screen.getByPlaceholder('请输入身份证号');
+  const applied: string[] = [];
+  page.on('request', (r) => void (r.url().includes('ctrl=applyStore') && applied.push(r.url())));
+  await idCard.fill('110102199003071234X');
+  await expect(idCard).toHaveValue('110102199003071234X');
+  await screen.getByRole('button', { name: '提交', exact: true }).click();
+  await expect(page.getByText('身份证号格式不正确！')).toBeVisible();
+  expect(applied).toEqual([]);
+  await idCard.fill('11010219900307123X');
+
   const sent = page.waitForRequest((r) => r.url().includes('ctrl=applyStore'));
   await screen.getByRole('button', { name: '提交', exact: true }).click();
   const fields = [...new URLSearchParams((await sent).postData() ?? '').entries()];
@@ -180,32 +191,41 @@ test('a refused application reopens with the licence slot empty and can be filed
     /^data:image\/svg\+xml,/,
   );
   await screenView(page, 'shangjia-ruzhu', 'shangjia-ruzhu-refused');
-  // The category and the logo it shows count as chosen: only the licence is asked for again.
+  // The stored category and pictures are shown only: each is asked for again.
   await expect(screen.getByRole('button', { name: /选择类别/ })).toContainText('美食');
   await button.click();
+  await expect(page.getByText('请选择店铺类别！')).toBeVisible();
+  await screen.getByRole('button', { name: /选择类别/ }).click();
+  await choose(page, '选择类别', '美食');
+  await button.click();
   await expect(page.getByText('请上传营业执照')).toBeVisible();
-
   const newLicence = await upload(page, screen, '上传营业执照', 'wide-1000x333.jpg');
+  await button.click();
+  await expect(page.getByText('请上传logo')).toBeVisible();
+  const newLogo = await upload(page, screen, '上传公司图标', 'small-200x500.png');
+
   const sent = page.waitForRequest((r) => r.url().includes('ctrl=applyStore'));
   await button.click();
   const fields = new URLSearchParams((await sent).postData() ?? '');
   expect([fields.get('cid'), fields.get('img_url'), fields.get('logo')]).toEqual([
     '1',
     newLicence,
-    logo,
+    newLogo,
   ]);
+  expect(newLogo).not.toBe(logo);
   await expect(page.getByText('提交成功,请等待审核')).toBeVisible();
   await expect(view(page, 'wode')).toBeVisible();
 });
 
-test('demo member 5 files its refused application again with only a new licence, and it is taken', async ({
+test('demo member 5 files its refused application again, choosing its category and pictures anew', async ({
   page,
 }) => {
   await page.request.post('/sandbox/sign-in', { data: { user_id: 5 } });
   await page.addInitScript(() => localStorage.setItem('user_id', '5'));
   const shown = page.waitForResponse((r) => r.url().includes('ctrl=showStoreInfo'));
   const screen = await openForm(page);
-  const stored = ((await (await shown).json()) as { data: { logo: string; cid: number } }).data;
+  const stored = ((await (await shown).json()) as { data: { logo: string; cate_name: string } })
+    .data;
   await expect(page.getByText('审核失败,请重新提交')).toBeVisible();
   const button = screen.getByRole('button', { name: '审核失败' });
   await expect(screen.getByPlaceholder('请输入店铺名称')).toHaveValue('李想花艺');
@@ -213,19 +233,22 @@ test('demo member 5 files its refused application again with only a new licence,
     'src',
     new RegExp(`${stored.logo}$`),
   );
+  const category = screen.getByRole('button', { name: /选择类别/ });
+  await expect(category).toContainText(stored.cate_name);
+  await button.click();
+  await expect(page.getByText('请选择店铺类别！')).toBeVisible();
 
+  await category.click();
+  await choose(page, '选择类别', stored.cate_name);
   const licence = await upload(page, screen, '上传营业执照', 'wide-1000x333.jpg');
+  await button.click();
+  await expect(page.getByText('请上传logo')).toBeVisible();
+  const logo = await upload(page, screen, '上传公司图标', 'small-200x500.png');
   const sent = page.waitForRequest((r) => r.url().includes('ctrl=applyStore'));
   await button.click();
   const fields = new URLSearchParams((await sent).postData() ?? '');
-  expect([fields.get('cid'), fields.get('img_url'), fields.get('logo')]).toEqual([
-    String(stored.cid),
-    licence,
-    stored.logo,
-  ]);
+  expect([fields.get('img_url'), fields.get('logo')]).toEqual([licence, logo]);
   await expect(page.getByText('提交成功,请等待审核')).toBeVisible();
-  await expect(page.getByText('请上传logo')).toHaveCount(0);
-  await expect(page.getByText('请选择店铺类别！')).toHaveCount(0);
   await expect(view(page, 'wode')).toBeVisible();
 
   const waiting = await openForm(page);

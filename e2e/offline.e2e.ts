@@ -87,3 +87,67 @@ test('the app is kept only after the first screen and its goods pictures were as
   expect(firstGood, 'a goods picture of the first page').toBeDefined();
   expect(firstGood!.start).toBeLessThan(keeping);
 });
+
+// Addresses of the app server at other spellings than its own: never kept, never served offline.
+const SERVER_SPELLINGS = [
+  'api?model=&act=appindex&ctrl=getBanner',
+  '%61pi/?model=&act=appindex&ctrl=getBanner',
+  '/api/?model=&act=appindex&ctrl=getBanner',
+];
+
+test('the app server is never kept, at any spelling of its address', async ({ page, context }) => {
+  await openApp(page);
+  await kept(page);
+  const origin = new URL(page.url()).origin;
+  const asked = await page.evaluate(
+    (urls) => Promise.all(urls.map((u) => fetch(u).then((r) => r.status))),
+    SERVER_SPELLINGS.map((s) => `${origin}/${s}`),
+  );
+  expect(asked).toHaveLength(SERVER_SPELLINGS.length);
+  const keys = await page.evaluate(async () =>
+    (await (await caches.open('corvel-kept-files')).keys()).map((r) => new URL(r.url).pathname),
+  );
+  expect(keys).toContain('/index.html');
+  expect(keys.filter((k) => !/^\/(assets|img|icons)\/|^\/[^/]+$/.test(k))).toEqual([]);
+  expect(keys.filter((k) => /api/i.test(k) || k.includes('%'))).toEqual([]);
+
+  await context.setOffline(true);
+  const offline = await page.evaluate(
+    (urls) =>
+      Promise.all(
+        urls.map((u) =>
+          fetch(u).then(
+            (r) => `answered ${r.status}`,
+            () => 'failed',
+          ),
+        ),
+      ),
+    SERVER_SPELLINGS.map((s) => `${origin}/${s}`),
+  );
+  expect(offline).toEqual(SERVER_SPELLINGS.map(() => 'failed'));
+});
+
+test('with storage full the app still opens, in this tab and in new ones', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await expect(view(page, 'pages/shouye')).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const [worker] = context.serviceWorkers();
+  expect(worker, 'the app’s service worker').toBeDefined();
+  await worker!.evaluate(() => {
+    Cache.prototype.put = () =>
+      Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+  });
+  await page.reload();
+  await expect(tab(page, '首页')).toBeVisible();
+  await expect(page.getByPlaceholder('请输入淘宝商品标题')).toBeVisible();
+
+  const other = await context.newPage();
+  await other.goto(page.url());
+  await expect(tab(other, '我的')).toBeVisible();
+  await tab(other, '我的').click();
+  await expect(view(other, 'pages/wode')).toBeVisible();
+  await other.screenshot({ path: 'test-results/screens/offline-storage-full.png' });
+});

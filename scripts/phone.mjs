@@ -5,18 +5,37 @@
 //                                  that sync undoes), so they never drift from the web build
 // The build settings (APP_SERVER_URL, APP_UPDATE_PUBLIC_KEY, APP_MAP_URL, APP_MAP_KEY, ...) are read
 // from the environment as for every build; APP_PLATFORM is always phone here.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const run = (command, args, env = {}) =>
-  execFileSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+/** Runs a step; a failed one has said why on its own output, so it ends this script with no stack. */
+const run = (command, args, env = {}) => {
+  const step = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (step.status !== 0) process.exit(step.status ?? 1);
+};
 
 const [what = 'build'] = process.argv.slice(2);
 if (what !== 'build' && what !== 'check') {
   console.error('usage: node scripts/phone.mjs build|check');
   process.exit(2);
 }
+
+// A bad setting is said in one line, before the build would fail on it inside a stack.
+const check = spawnSync(
+  fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url)),
+  [
+    '--eval',
+    `import { buildSettings } from './build-settings.ts';
+     try { buildSettings(process.env); } catch (error) { console.error(error.message); process.exit(1); }`,
+  ],
+  { cwd: root, stdio: 'inherit', env: { ...process.env, APP_PLATFORM: 'phone' } },
+);
+if (check.status !== 0) process.exit(check.status ?? 1);
 
 run('npx', ['vite', 'build', '--logLevel', 'warn'], {
   APP_PLATFORM: 'phone',

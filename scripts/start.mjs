@@ -1,9 +1,28 @@
 // Builds the app for the sandbox and serves it with the sandbox app server on 127.0.0.1.
 import { spawnSync, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { PACKAGES_DIR, publisherKeys } from './update-package.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+
+// A server already on the port may be serving dist/: say so before the build rewrites it.
+const port = Number(process.env.PORT ?? 8080);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT=${process.env.PORT} is no port number (0 to 65535).`);
+  process.exit(1);
+}
+const taken = await new Promise((done) => {
+  const probe = createServer();
+  probe.once('error', (error) => done(error.code === 'EADDRINUSE'));
+  probe.listen({ host: '127.0.0.1', port, exclusive: true }, () => probe.close(() => done(false)));
+});
+if (taken) {
+  console.error(
+    `Port ${port} is taken: stop what listens there, or choose another with PORT (for example PORT=${port + 1}).`,
+  );
+  process.exit(1);
+}
 // Packages for the update check are signed with the sandbox's own key (made on first start).
 const env = {
   ...process.env,

@@ -247,9 +247,11 @@ test.describe('resource updates on the filesystem and web view plugins', () => {
       'Filesystem.downloadFile',
       'Filesystem.readFile',
       'Filesystem.deleteFile',
+      // Where the web view serves from, so that the package never unpacks over it.
+      'WebView.getServerBasePath',
+      'Filesystem.getUri',
       'Filesystem.rmdir',
       'Filesystem.getUri',
-      'WebView.getServerBasePath',
       'Filesystem.readdir',
       'WebView.setServerBasePath',
       'WebView.persistServerBasePath',

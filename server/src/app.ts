@@ -15,8 +15,9 @@ import { openDatabase, type Db } from './db';
 import { registerFiles } from './files';
 import { registerStandins } from './standins';
 import { registerPackages } from './updates';
+import { registerCrossSitePolicy } from './cross-site';
 import { clientErrorHandler, rawFailure, registerSecurityHeaders, safeJson } from './headers';
-import { DEFAULT_LIMITS, type Limits } from './limits';
+import { DEFAULT_LIMITS, registerLargeBodyLimit, type Limits } from './limits';
 import { expireUnpaidOrders } from './local/order-expiry';
 import { loggerOptions } from './logging';
 import { parseOrigin, registerOrigin } from './origin';
@@ -29,14 +30,20 @@ import { isApiPath, isFilePath } from './protocol/request';
 import { registerSandboxRoutes } from './sandbox-routes';
 import { createSessionStore } from './session';
 import { createSettings, type Settings } from './settings';
+import { uploadsBeside } from './uploads';
 
-/** Pictures arrive as data-URL text in form fields, so bodies run to a few MiB. */
+/** Pictures arrive as data-URL text in the operations' form fields, so bodies run to a few MiB. */
 export const BODY_LIMIT = 12 * 1024 * 1024;
+/** Every other body (the sandbox routes' JSON) is a few fields. */
+export const OTHER_BODY_LIMIT = 64 * 1024;
 
 export interface SandboxOptions {
   /** The SQLite file to use and keep; default a fresh temporary file, removed on close. */
   dbFile?: string;
-  /** Where stored pictures live (served under /api/uploads/); default a fresh temporary folder. */
+  /**
+   * Where stored pictures live (served under /api/uploads/); default beside a kept `dbFile`
+   * (`uploadsBeside`), else a fresh temporary folder removed on close with the database.
+   */
   dataDir?: string;
   /** Resource packages offered to the update check (see updates.ts); default none. */
   packagesDir?: string;
@@ -111,7 +118,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
   let dataDir: string;
   const packagesDir = options.packagesDir ?? join(tmpdir(), 'sandbox-no-packages');
   try {
-    dataDir = options.dataDir ?? freshDir();
+    dataDir = options.dataDir ?? (options.dbFile ? uploadsBeside(options.dbFile) : freshDir());
     mkdirSync(dataDir, { recursive: true });
     db = openDatabase(options.dbFile ?? join(freshDir(), 'sandbox.db'));
   } catch (error) {
@@ -122,7 +129,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
   const publicOrigin = options.publicOrigin ? parseOrigin(options.publicOrigin) : undefined;
   const app = Fastify({
     routerOptions: { ignoreDuplicateSlashes: true },
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: OTHER_BODY_LIMIT,
     logger: loggerOptions(options.logger),
     trustProxy: options.trustProxy ?? false,
     // A path the router cannot decode (such as "/api/%zz") would otherwise get Fastify's own 400.
@@ -133,6 +140,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
   const routes: string[] = [];
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push(`${method} ${route.url}`);
+    if (route.url === '/api' || route.url === '/api/') route.bodyLimit = BODY_LIMIT;
   });
   app.addHook('onClose', () => {
     db.close();
@@ -162,6 +170,9 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     else socket.destroy();
   });
   registerOrigin(app, publicOrigin, options.trustProxy ?? false);
+  registerCrossSitePolicy(app, publicOrigin);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  registerLargeBodyLimit(app, limits);
   // Every JSON reply, the sandbox routes' and the error replies' too, with markup characters escaped.
   app.setReplySerializer((payload) => safeJson(payload));
 
@@ -187,7 +198,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
   registerApi(app, {
     db,
     settings,
-    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    limits,
     sessions,
     dataDir,
     packagesDir,

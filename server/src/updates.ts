@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { field } from './protocol/fields';
 import { operation } from './protocol/operation';
@@ -49,12 +49,12 @@ export function registerPackages(
     const { name } = request.params;
     const file = join(packagesDir, name);
     if (!NAME.test(name) || !existsSync(file)) return reply.callNotFound();
-    const text = readFileSync(file, 'utf8');
-    const altered = settings.get('offer_update') === 'altered';
-    return reply
-      .header('content-type', 'application/octet-stream')
-      .header('cache-control', 'no-store')
-      .send(altered ? alter(text) : text);
+    reply.header('content-type', 'application/octet-stream').header('cache-control', 'no-store');
+    if (settings.get('offer_update') === 'altered') {
+      return reply.send(alter(readFileSync(file, 'utf8')));
+    }
+    // Streamed: a package is a whole build, never held in memory once per download.
+    return reply.header('content-length', statSync(file).size).send(createReadStream(file));
   });
 }
 

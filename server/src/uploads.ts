@@ -29,6 +29,15 @@ const NAMED = [
   "select 1 from local_reviews where instr('||' || img || '||', '||' || @path || '||') > 0",
 ].join(' union all ');
 
+/**
+ * The pictures folder of a kept database, beside it and named after it as SQLite names its own
+ * files (`data/sandbox.db` keeps them in `data/sandbox.db-uploads/`): the rows name these files, so
+ * the two live and go together.
+ */
+export function uploadsBeside(dbFile: string): string {
+  return `${dbFile}-uploads`;
+}
+
 const fileOf = (dataDir: string, path: string) => join(dataDir, path.replace(/^uploads\//, ''));
 
 /** Why the member may not store these pictures now, or null. */

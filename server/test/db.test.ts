@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { buildApp } from '../src/app';
-import { migrate, openDatabase, type Db } from '../src/db';
+import { migrate, NewerDatabaseError, openDatabase, type Db } from '../src/db';
+import { DEFAULT_LIMITS } from '../src/limits';
 import { migrations } from '../src/db/migrations';
 import { DEMO_INVITEES } from '../src/db/migrations/membership';
 import { DEMO_PARTNERS } from '../src/db/migrations/merchant';
@@ -123,6 +124,121 @@ describe('migrations', () => {
     const cookie = `sid=${signIn.cookies[0]?.value}`;
     const { reply } = await call(second, `${SHOW_HIDDEN}&user_id=5`, { cookie });
     expect(reply).toMatchObject({ status: 200, data: { is_uplevel: '1' } });
+  });
+});
+
+describe('migrations of a kept database', () => {
+  /** A database file migrated up to (not including) `before`, then shaped by `change`. */
+  function fixture(before: number, change: (db: Db) => void = () => {}): string {
+    const file = tempFile();
+    const db = new Database(file);
+    migrate(
+      db,
+      migrations.filter((m) => m.version < before),
+    );
+    change(db);
+    db.close();
+    return file;
+  }
+
+  it('should refuse a database a newer sandbox wrote, and leave it as it was', () => {
+    const file = fixture(Infinity, (db) =>
+      db
+        .prepare(
+          "insert into schema_migrations values (9000, 'from a newer sandbox', '2030-01-01')",
+        )
+        .run(),
+    );
+    const before = new Database(file).prepare('select * from schema_migrations').all();
+    expect(() => openDatabase(file)).toThrow(NewerDatabaseError);
+    expect(() => openDatabase(file)).toThrow(
+      /newer sandbox \(schema version 9000; this server knows up to \d+\)/,
+    );
+    expect(new Database(file).prepare('select * from schema_migrations').all()).toEqual(before);
+  });
+
+  it('should apply none of the pending migrations when a later one fails', () => {
+    const db = new Database(fixture(600));
+    onTestFinished(() => void db.close());
+    db.pragma('foreign_keys = ON');
+    const tables = () => db.prepare('select name from sqlite_master order by name').pluck().all();
+    const was = tables();
+    const failing = { version: 1000, name: 'fails', up: () => void db.exec('select nothing') };
+    expect(() => migrate(db, [...migrations, failing])).toThrow();
+    expect(tables()).toEqual(was);
+    expect(db.prepare('select max(version) from schema_migrations').pluck().get()).toBeLessThan(
+      600,
+    );
+    // A rebuilding migration among them, too: foreign keys come back on after the failure.
+    const rebuilding = { ...failing, rebuildsTables: true };
+    expect(() => migrate(db, [...migrations, rebuilding])).toThrow();
+    expect(tables()).toEqual(was);
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+  });
+
+  it('should give unpaid orders made before time limits a limit, and the demo orders none', () => {
+    const file = fixture(691, (db) => {
+      db.prepare(
+        `insert into local_orders (order_sn, member_id, store_id, amount_cents, state, created_at)
+         values ('LO-OLD-UNPAID', 5, 1, 100, 'unpaid', '2024-12-01 10:00:00'),
+                ('LO-OLD-PAID', 5, 1, 100, 'paid', '2024-12-01 10:00:00')`,
+      ).run();
+    });
+    const started = Date.now();
+    const db = open(file);
+    const limits = db
+      .prepare(
+        "select order_sn, expires_at from local_orders where state = 'unpaid' order by order_sn",
+      )
+      .all() as { order_sn: string; expires_at: number | null }[];
+    const old = limits.find((o) => o.order_sn === 'LO-OLD-UNPAID')!;
+    expect(old.expires_at).toBeGreaterThanOrEqual(started + DEFAULT_LIMITS.unpaidMs);
+    expect(old.expires_at).toBeLessThanOrEqual(Date.now() + DEFAULT_LIMITS.unpaidMs);
+    // The demo's unpaid orders are part of the demo data and never expire; paid ones need none.
+    expect(limits.filter((o) => o.order_sn !== 'LO-OLD-UNPAID').length).toBeGreaterThan(0);
+    expect(
+      limits.filter((o) => o.order_sn !== 'LO-OLD-UNPAID').every((o) => o.expires_at === null),
+    ).toBe(true);
+    expect(
+      db
+        .prepare("select expires_at from local_orders where order_sn = 'LO-OLD-PAID'")
+        .pluck()
+        .get(),
+    ).toBeNull();
+  });
+
+  it('should move the demo region’s rows only where they are still the demo’s', () => {
+    // Rows at the demo rows' ids that a tester's hand made different.
+    const file = fixture(710, (db) => {
+      db.prepare("update merchant_applications set address = '金融街1号' where id = 2").run();
+      db.prepare('update merchant_applications set member_id = 1 where id = 4').run();
+      db.prepare("update merchant_complaints set content = '自己写的' where id = 2").run();
+    });
+    const db = open(file);
+    const applications = db
+      .prepare('select id, district, address from merchant_applications where id <= 5 order by id')
+      .all();
+    expect(applications).toEqual([
+      { id: 1, district: '黄浦区', address: '南京东路12号' },
+      { id: 2, district: '西城区', address: '金融街1号' },
+      { id: 3, district: '黄浦区', address: '南京东路26号' },
+      { id: 4, district: '西城区', address: '西长安街33号' },
+      { id: 5, district: '黄浦区', address: '南京东路40号' },
+    ]);
+    // A store follows its application only when that moved.
+    expect(
+      db.prepare('select id, district from local_stores where id <= 3 order by id').all(),
+    ).toEqual([
+      { id: 1, district: '黄浦区' },
+      { id: 2, district: '西城区' },
+      { id: 3, district: '黄浦区' },
+    ]);
+    expect(
+      db.prepare('select id, district from merchant_complaints where id <= 2 order by id').all(),
+    ).toEqual([
+      { id: 1, district: '黄浦区' },
+      { id: 2, district: '西城区' },
+    ]);
   });
 });
 

@@ -36,7 +36,7 @@ describe('member binding', () => {
     expect((await call(app, SHOW_HIDDEN, { cookie })).reply.status).toBe(200);
   });
 
-  it('should set an HttpOnly, SameSite=Lax cookie for the whole site', async () => {
+  it('should set an HttpOnly, SameSite=Strict cookie for the whole site', async () => {
     const app = await sandbox();
     const res = await app.inject({
       method: 'POST',
@@ -46,7 +46,7 @@ describe('member binding', () => {
     expect(res.cookies[0]).toMatchObject({
       name: 'sid',
       httpOnly: true,
-      sameSite: 'Lax',
+      sameSite: 'Strict',
       path: '/',
     });
   });

@@ -209,15 +209,18 @@ describe('merchant application and review', () => {
     expect(second.checks).toBe(0);
   });
 
-  it('should take the logo the refused demo application shows, with its category id, filed again', async () => {
+  it('should take a refused application filed again only with pictures uploaded anew', async () => {
     const app = await sandbox();
     const member = as(app, await signIn(app, 5));
     const shown = (await member.post('appo2o', 'showStoreInfo', { user_id: '5' })).data as Record<
       string,
       string | number
     >;
-    expect(shown).toMatchObject({ checks: 2, cid: 5, logo: expect.stringMatching(/^static\//) });
-    const licence = (await member.post('apphelp', 'upImage', { image: JPEG })).data as string;
+    expect(shown).toMatchObject({ checks: 2, logo: expect.stringMatching(/^static\//) });
+    expect(shown).not.toHaveProperty('cid');
+    const upload = async () =>
+      (await member.post('apphelp', 'upImage', { image: JPEG })).data as string;
+    const licence = await upload();
     const refiled = {
       user_id: '5',
       province: String(shown.province),
@@ -228,28 +231,22 @@ describe('merchant application and review', () => {
       store_name: String(shown.storename),
       address: String(shown.address),
       phone: String(shown.phone),
-      cid: String(shown.cid),
+      cid: '5',
       code: '',
       img_url: licence,
       logo: String(shown.logo),
     };
-    // Another member may not name that picture, nor this member a picture of another store.
-    const other = await applicant(app);
-    const theirs = { ...other.fields, logo: String(shown.logo) };
-    expect(await other.post('appo2o', 'applyStore', theirs)).toMatchObject({
+    expect(await member.post('appo2o', 'applyStore', refiled)).toMatchObject({
       status: 100,
       msg: '请上传logo',
     });
-    const elsewhere = { ...refiled, logo: 'static/membership/store/1.svg' };
-    expect(await member.post('appo2o', 'applyStore', elsewhere)).toMatchObject({
-      status: 100,
-      msg: '请上传logo',
+    const logo = await upload();
+    expect(await member.post('appo2o', 'applyStore', { ...refiled, logo })).toMatchObject({
+      status: 200,
     });
-    expect(await member.post('appo2o', 'applyStore', refiled)).toMatchObject({ status: 200 });
     expect((await member.post('appo2o', 'showStoreInfo', {})).data).toMatchObject({
       checks: 0,
-      cid: 5,
-      logo: shown.logo,
+      logo,
       buss_img: licence,
     });
   });

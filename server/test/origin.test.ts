@@ -147,7 +147,7 @@ describe('session cookie', () => {
     expect(await cookieOf(app, { 'x-forwarded-proto': 'https' })).toMatchObject({
       secure: true,
       httpOnly: true,
-      sameSite: 'Lax',
+      sameSite: 'Strict',
     });
     expect((await cookieOf(app, {}))?.secure).toBeUndefined();
   });

@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   CLIENT_FORGET_MS,
   CLIENT_FREE_FAILURES,
   MAX_WAIT_MS,
+  NUMBER_FORGET_MS,
+  NUMBER_FREE_FAILURES,
+  PURGE_AFTER_MS,
   waitAfter,
 } from '../src/account/throttle';
 import { DEMO_PASSWORD } from '../src/db/seed';
@@ -20,16 +23,34 @@ async function withClock() {
   return { app, tick: (ms: number) => (now += ms) };
 }
 
-/** A password sign-in from the client at `from` (its address). */
-async function login(app: FastifyInstance, phone: string, password: string, from = '10.0.0.1') {
+/** A password sign-in from the client at `from` (its address), with the cookies given. */
+async function signInFrom(
+  app: FastifyInstance,
+  phone: string,
+  password: string,
+  from = '10.0.0.1',
+  cookie?: string,
+) {
   const res = await app.inject({
     method: 'POST',
     url: LOGIN,
     remoteAddress: from,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie && { cookie }) },
     payload: new URLSearchParams({ phone, password }).toString(),
   });
-  return JSON.parse(res.body) as Record<string, unknown>;
+  return { reply: JSON.parse(res.body) as Record<string, unknown>, res };
+}
+
+const login = async (app: FastifyInstance, phone: string, password: string, from?: string) =>
+  (await signInFrom(app, phone, password, from)).reply;
+
+/** The device cookie a right password gives this browser, as a Cookie header. */
+async function deviceCookie(app: FastifyInstance, phone: string, from?: string, cookie?: string) {
+  const { reply, res } = await signInFrom(app, phone, DEMO_PASSWORD, from, cookie);
+  expect(reply).toMatchObject({ status: 200 });
+  const device = res.cookies.find((c) => c.name === 'device');
+  expect(device).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/' });
+  return `device=${device!.value}`;
 }
 
 async function fail(app: FastifyInstance, phone: string, times: number, from?: string) {
@@ -84,13 +105,17 @@ describe('sign-in throttle', () => {
       return all;
     };
     expect(await replies('13700000000')).toEqual(await replies('13800000001'));
-    // Both are counted, as rows that name only the number and the client.
+    // Both are counted, by the client and by everyone, alike.
     expect(
       app.sandbox.db
-        .prepare("select phone from sign_in_tries where phone <> '' order by phone")
-        .pluck()
+        .prepare("select phone, client from sign_in_tries where phone <> '' order by phone, client")
         .all(),
-    ).toEqual(['13700000000', '13800000001']);
+    ).toEqual(
+      ['13700000000', '13800000001'].flatMap((phone) => [
+        { phone, client: '*' },
+        { phone, client: phone },
+      ]),
+    );
   });
 
   it('should count guesses sent side by side', async () => {
@@ -122,7 +147,7 @@ describe('sign-in throttle', () => {
     }
   });
 
-  it('should never keep the owner out because of guesses from another client', async () => {
+  it('should never keep the owner out because of guesses from one other client', async () => {
     const { app } = await withClock();
     await Promise.all(
       Array.from({ length: 30 }, () => login(app, '13800000004', 'wrong-pass', '10.6.6.6')),
@@ -158,5 +183,108 @@ describe('sign-in throttle', () => {
     tick(CLIENT_FORGET_MS);
     await fail(app, '13900009997', 1);
     expect(await login(app, '13800000001', DEMO_PASSWORD)).toMatchObject({ status: 200 });
+  });
+});
+
+describe('sign-in throttle shared by every client without the device cookie', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  /** One wrong password from each of `count` addresses, none of which is slowed on its own. */
+  async function guessFromMany(app: FastifyInstance, phone: string, count: number, first = 0) {
+    const replies = [];
+    for (let i = first; i < first + count; i++) {
+      replies.push((await login(app, phone, 'wrong-pass', `10.9.${i >> 8}.${i & 255}`)).msg);
+    }
+    return replies;
+  }
+
+  it('should slow guesses at one number from many addresses, but never the browser that signed in before', async () => {
+    const { app, tick } = await withClock();
+    const owner = await deviceCookie(app, '13800000002', '10.0.0.1');
+    expect(await guessFromMany(app, '13800000002', 12)).toEqual([
+      ...Array(NUMBER_FREE_FAILURES).fill(WRONG.msg),
+      WAIT.msg,
+      WAIT.msg,
+    ]);
+    // A new browser waits, even with the right password; the owner's, at the same address, not.
+    expect(await login(app, '13800000002', DEMO_PASSWORD, '10.0.0.1')).toEqual(WAIT);
+    const own = await signInFrom(app, '13800000002', DEMO_PASSWORD, '10.0.0.1', owner);
+    expect(own.reply).toMatchObject({ status: 200, msg: '登录成功' });
+    // Other numbers are not held up.
+    expect(await login(app, '13800000003', DEMO_PASSWORD, '10.0.0.1')).toMatchObject({
+      status: 200,
+    });
+    // The waits grow: 1 s after the tenth, then 2 s.
+    tick(1000);
+    expect(await guessFromMany(app, '13800000002', 2, 100)).toEqual([WRONG.msg, WAIT.msg]);
+    tick(1999);
+    expect(await guessFromMany(app, '13800000002', 1, 200)).toEqual([WAIT.msg]);
+    tick(1);
+    expect(await guessFromMany(app, '13800000002', 1, 300)).toEqual([WRONG.msg]);
+    // Quiet for long enough, the number starts again.
+    tick(NUMBER_FORGET_MS);
+    expect(await login(app, '13800000002', DEMO_PASSWORD, '10.0.0.7')).toMatchObject({
+      status: 200,
+    });
+  });
+
+  it('should keep the owner in when everyone comes from one address (no TRUST_PROXY behind a proxy)', async () => {
+    const { app } = await withClock();
+    const owner = await deviceCookie(app, '13800000004', '127.0.0.1');
+    await fail(app, '13800000004', 5, '127.0.0.1');
+    expect(await login(app, '13800000004', DEMO_PASSWORD, '127.0.0.1')).toEqual(WAIT);
+    const own = await signInFrom(app, '13800000004', DEMO_PASSWORD, '127.0.0.1', owner);
+    expect(own.reply).toMatchObject({ status: 200 });
+  });
+
+  it('should count the owner browser wrong passwords against itself alone', async () => {
+    const { app, tick } = await withClock();
+    const owner = await deviceCookie(app, '13800000005');
+    for (let i = 0; i < 5; i++) {
+      const { reply } = await signInFrom(app, '13800000005', 'wrong-pass', '10.0.0.1', owner);
+      expect(reply).toEqual(WRONG);
+    }
+    const early = await signInFrom(app, '13800000005', DEMO_PASSWORD, '10.0.0.1', owner);
+    expect(early.reply).toEqual(WAIT);
+    // The same address without the cookie, and the number for others, are not slowed by it.
+    expect(await login(app, '13800000005', DEMO_PASSWORD, '10.0.0.1')).toMatchObject({
+      status: 200,
+    });
+    tick(1000);
+    const later = await signInFrom(app, '13800000005', DEMO_PASSWORD, '10.0.0.1', owner);
+    expect(later.reply).toMatchObject({ status: 200 });
+  });
+
+  it('should keep the numbers of several members in one cookie, and honour only what it signed', async () => {
+    const { app } = await withClock();
+    const first = await deviceCookie(app, '13800000001');
+    const both = await deviceCookie(app, '13800000003', '10.0.0.1', first);
+    await guessFromMany(app, '13800000001', NUMBER_FREE_FAILURES);
+    await guessFromMany(app, '13800000003', NUMBER_FREE_FAILURES, 50);
+    const tries = async (cookie: string, phone: string) =>
+      (await signInFrom(app, phone, DEMO_PASSWORD, '10.0.0.1', cookie)).reply.msg;
+    expect(await tries(both, '13800000001')).toBe('登录成功');
+    expect(await tries(both, '13800000003')).toBe('登录成功');
+    const [entry] = first.slice('device='.length).split('~');
+    const [, id, signature] = entry!.split('.');
+    // Another number under the same signature, an altered signature, a cookie of another key.
+    expect(await tries(`device=13800000003.${id}.${signature}`, '13800000003')).toBe(WAIT.msg);
+    const altered = signature!.replace(/^./, (c) => (c === 'A' ? 'B' : 'A'));
+    expect(await tries(`device=13800000001.${id}.${altered}`, '13800000001')).toBe(WAIT.msg);
+    vi.stubEnv('SANDBOX_DEVICE_KEY', 'another-key');
+    const other = await withClock();
+    await guessFromMany(other.app, '13800000001', NUMBER_FREE_FAILURES);
+    const res = await signInFrom(other.app, '13800000001', DEMO_PASSWORD, '10.0.0.1', first);
+    expect(res.reply).toEqual(WAIT);
+  });
+
+  it('should drop counts quiet for a day', async () => {
+    const { app, tick } = await withClock();
+    await guessFromMany(app, '13800000006', 3);
+    const rows = () => app.sandbox.db.prepare('select count(*) from sign_in_tries').pluck().get();
+    expect(rows()).toBe(3 * 2 + 1);
+    tick(PURGE_AFTER_MS);
+    await login(app, '13900000000', 'wrong-pass', '10.1.1.1');
+    expect(rows()).toBe(3);
   });
 });

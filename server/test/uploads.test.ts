@@ -58,7 +58,8 @@ describe('upload quota', () => {
   });
 
   it('should stop a run of large uploads at the stored bytes, one file for each row', async () => {
-    const app = await sandbox();
+    // All at once, as many clients would send them.
+    const app = await sandbox({ limits: { largeBodies: 30 } });
     const { cookie } = await newMember(app);
     const big = `data:image/jpeg;base64,${paddedJpeg(Math.round(1.9 * 1024 * 1024)).toString('base64')}`;
     const replies = await Promise.all(

@@ -75,4 +75,22 @@ describe('a screen whose code is not in yet', () => {
     reported.mockRestore();
     app.wrapper.unmount();
   });
+
+  it('should end in the failure line, asking once, when the code stalls past the time-out', async () => {
+    const load = vi.fn(() => new Promise<never>(() => {}));
+    chunks.set('shengji', load);
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const app = await mountApp({ store: { guide_seen: '1' } });
+    app.platform.views.open('shengji', 'shengji');
+    await app.advance(29_999);
+    expect(waiting('shengji')).not.toBeNull();
+    await app.advance(1);
+    await vi.waitFor(() => expect(top('shengji').textContent).toContain('页面加载失败'));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(title('shengji')).toBe('升级特权');
+    expect(waiting('shengji')).toBeNull();
+    expect(top('shengji').querySelector('.van-nav-bar__left')).not.toBeNull();
+    reported.mockRestore();
+    app.wrapper.unmount();
+  });
 });

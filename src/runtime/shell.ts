@@ -19,6 +19,10 @@ export async function renderShell(base: string): Promise<string> {
   const platform = createFakePlatform({ base, store: { guide_seen: '1' } });
   const silent: Http = { send: () => new Promise(() => {}) };
   const app = createSSRApp(AppRoot);
-  app.provide(RUNTIME, { platform, server: createServer(silent, base) });
+  // The fake clock never moves: no time-out keeps the build waiting.
+  app.provide(RUNTIME, {
+    platform,
+    server: createServer(silent, base, [], { timers: platform.timers }),
+  });
   return renderToString(app);
 }

@@ -192,14 +192,15 @@ describe('payment step: the upgrade payment', () => {
   });
 
   it.each([
-    ['a refused payment order', { status: 100, msg: '升级订单不存在' }],
-    ['a reply that is not JSON', '<html>'],
-    ['a payment order without data', { status: 200 }],
-  ])('should pay nothing and show nothing for %s', async (_, reply) => {
+    ['a refused payment order', { status: 100, msg: '升级订单不存在' }, ['升级订单不存在']],
+    ['a refusal without a text', { status: 100 }, []],
+    ['a reply that is not JSON', '<html>', []],
+    ['a payment order without data', { status: 200 }, []],
+  ])('should pay nothing for %s, saying only a refusal’s own text', async (_, reply, toasts) => {
     const h = await applying({ ...ORDERS, 'appuser/zfbUrl': reply });
     await h.tap('提交');
     expect(h.platform.payment.requests).toEqual([]);
-    expect(h.toasts()).toEqual([]);
+    expect(h.toasts()).toEqual(toasts);
   });
 
   it('should count a phone without the channel as a failed payment', async () => {

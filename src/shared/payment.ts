@@ -26,6 +26,16 @@ export function paymentOrderOf(reply: Reply): string | null {
   return url === '' ? null : url;
 }
 
+/**
+ * The payment order of `reply`, as `paymentOrderOf` reads it. A refusal's own text (an order past
+ * its time, say) goes to `say`, so that a tap that pays nothing says why.
+ */
+export function paymentOrderOrRefusal(reply: Reply, say: (text: string) => void): string | null {
+  const order = paymentOrderOf(reply);
+  if (order === null && reply.ok && !succeeded(reply) && reply.msg !== '') say(reply.msg);
+  return order;
+}
+
 /** How one payment ended: paid, failed (cancelled included), or no payment order to pay. */
 export type PaymentStepResult =
   { kind: 'paid' } | { kind: 'failed'; code: number; message: string } | { kind: 'no-order' };

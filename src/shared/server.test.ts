@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHttp, FAIL } from '@/platform/http';
-import { createServer, succeeded, type Reply } from './server';
+import { createFakeHttp, FAIL, type Http, type HttpRequest } from '@/platform/http';
+import { createFakeTimers } from '@/platform/timers';
+import { createServer, REQUEST_TIMEOUT_MS, succeeded, type Reply } from './server';
 
 const BASE = 'http://gift.test/';
 
@@ -150,5 +151,56 @@ describe('early replies', () => {
     ];
     const server = createServer(createFakeHttp(BASE), BASE, early);
     await expect(server.post('x')).resolves.toEqual({ ok: false, reason: 'transport' });
+  });
+});
+
+describe('request time-out', () => {
+  const never = () => new Promise<never>(() => {});
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  function stalled() {
+    const sent: HttpRequest[] = [];
+    const http: Http = { send: (request) => (sent.push(request), never()) };
+    const timers = createFakeTimers();
+    return { sent, timers, server: createServer(http, BASE, [], { timers }) };
+  }
+
+  it('should be 30 s unless the build sets another', () => {
+    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
+  });
+
+  it.each(['get', 'post'] as const)(
+    'should give an unanswered %s the failed-transport result after the time-out and abort it',
+    async (method) => {
+      const { sent, timers, server } = stalled();
+      let reply: Reply | undefined;
+      void server[method]('?model=&act=a&ctrl=b', { id: 1 }).then((r) => (reply = r));
+      await flush();
+      timers.advance(REQUEST_TIMEOUT_MS - 1);
+      await flush();
+      expect(reply).toBeUndefined();
+      expect(sent[0]!.signal?.aborted).toBe(false);
+      timers.advance(1);
+      await flush();
+      expect(reply).toEqual({ ok: false, reason: 'transport' });
+      expect(sent[0]!.signal?.aborted).toBe(true);
+    },
+  );
+
+  it('should keep a reply that arrives in time and leave no timer behind', async () => {
+    const timers = createFakeTimers();
+    const http = createFakeHttp(BASE, { 'a/b': { status: 200, msg: 'ok' } });
+    const server = createServer(http, BASE, [], { timers, timeoutMs: 5 });
+    await expect(server.get('?act=a&ctrl=b')).resolves.toMatchObject({ ok: true, msg: 'ok' });
+    expect(timers.pendingCount()).toBe(0);
+  });
+
+  it('should time out an early request that never answers', async () => {
+    const timers = createFakeTimers();
+    const early = [{ method: 'POST' as const, url: `${BASE}x`, body: '', reply: never() }];
+    const server = createServer(createFakeHttp(BASE), BASE, early, { timers, timeoutMs: 1000 });
+    const reply = server.post('x');
+    timers.advance(1000);
+    await expect(reply).resolves.toEqual({ ok: false, reason: 'transport' });
   });
 });

@@ -1,4 +1,5 @@
 import type { Http, HttpRequest, HttpResult } from '@/platform/http';
+import type { Timers } from '@/platform/timers';
 import { asRecord, asText, type Json } from './read';
 
 export type FieldValue = string | number | null | undefined;
@@ -98,15 +99,32 @@ export interface EarlyRequest extends HttpRequest {
   reply: Promise<HttpResult>;
 }
 
+/** How long a request may go unanswered before its caller is told there was no reply (ms). */
+export const REQUEST_TIMEOUT_MS = __APP_REQUEST_TIMEOUT_MS__;
+
+export interface ServerOptions {
+  /** Milliseconds a request may go unanswered; by default the build's setting. */
+  timeoutMs?: number;
+  /** The clock the time-out runs on; by default the page's own. */
+  timers?: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
+}
+
+const pageTimers: Pick<Timers, 'setTimeout' | 'clearTimeout'> = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) as unknown as number,
+  clearTimeout: (id) => globalThis.clearTimeout(id),
+};
+
 /**
  * The one request envelope. Addresses are joined to the base as text, exactly as each call site
  * writes them ("/?model=..." after a base ending in "/" gives "...//?model=..."); the server answers
- * every such variant alike. Nothing here throws: a lost connection is a `NoReply`.
+ * every such variant alike. Nothing here throws: a lost connection is a `NoReply`, and so is a
+ * request still unanswered after the time-out, whatever the transport (its exchange is aborted).
  */
 export function createServer(
   http: Http,
   base: string,
   early: readonly EarlyRequest[] = [],
+  { timeoutMs = REQUEST_TIMEOUT_MS, timers = pageTimers }: ServerOptions = {},
 ): Server {
   // Each early reply goes to the first call asking exactly the same, and is then forgotten: a
   // later call of the same request goes over the wire as usual.
@@ -123,8 +141,28 @@ export function createServer(
     let url = base + address;
     if (method === 'GET' && query) url += (address.includes('?') ? '&' : '?') + query;
     const request: HttpRequest = method === 'GET' ? { method, url } : { method, url, body: query };
-    const result = await (take(request) ?? http.send(request));
+    const result = await withinTime(
+      request,
+      (signal) => take(request) ?? http.send({ ...request, signal }),
+    );
     return result.ok ? parseReply(result.text) : { ok: false, reason: 'transport' };
+  }
+
+  function withinTime(
+    request: HttpRequest,
+    send: (signal?: AbortSignal) => Promise<HttpResult>,
+  ): Promise<HttpResult> {
+    const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+    return new Promise<HttpResult>((resolve) => {
+      const timer = timers.setTimeout(() => {
+        controller?.abort();
+        resolve({ ok: false, error: `no reply within ${timeoutMs} ms: ${request.url}` });
+      }, timeoutMs);
+      void send(controller?.signal).then((result) => {
+        timers.clearTimeout(timer);
+        resolve(result);
+      });
+    });
   }
   return {
     base,

@@ -1,5 +1,5 @@
 import { useFeedback, useNav, useServer, useStore, useTimers } from '@/runtime/composables';
-import { channelOf, paymentOrderOf, usePaymentStep } from './payment';
+import { channelOf, paymentOrderOrRefusal, usePaymentStep } from './payment';
 import { asRecord, asText } from './read';
 import { succeeded } from './server';
 
@@ -38,11 +38,12 @@ export function useUpgradePayment(options: { onPaidStaying?: () => void } = {}) 
       const paySn = asText(asRecord(up.data).pay_sn);
       const address =
         channel === 'alipay' ? '?model=&act=appuser&ctrl=zfbUrl' : '?model=&act=wx&ctrl=wx_level';
-      return paymentOrderOf(
+      return paymentOrderOrRefusal(
         await server.post(address, [
           ['user_id', userId],
           ['pay_sn', paySn],
         ]),
+        (why) => feedback.toast(why),
       );
     });
     if (result.kind === 'no-order') return;

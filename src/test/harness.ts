@@ -93,6 +93,8 @@ function harness(wrapper: VueWrapper, platform: FakePlatform): Harness {
       await settle();
     },
     async advance(ms) {
+      // What is already under way settles before the clock moves, as it would on a real one.
+      await settle();
       platform.timers.advance(ms);
       await settle();
     },
@@ -106,7 +108,10 @@ function harness(wrapper: VueWrapper, platform: FakePlatform): Harness {
 
 function runtimeOf(platform: FakePlatform, early: readonly EarlyRequest[] = []) {
   return {
-    [RUNTIME as symbol]: { platform, server: createServer(platform.http, gift.url, early) },
+    [RUNTIME as symbol]: {
+      platform,
+      server: createServer(platform.http, gift.url, early, { timers: platform.timers }),
+    },
   };
 }
 

@@ -3,7 +3,7 @@ import { chinaDay, chinaTime } from '../membership/time';
 import { readCode, roundPoint, type Point } from '../local/geo';
 import { ID_CARD } from '../profile';
 import { field, limit } from '../protocol/fields';
-import { memberOperation, type MemberContext } from '../protocol/operation';
+import { memberOperation } from '../protocol/operation';
 import { NOT_PARTNER, partnerRegion, sameRegion } from './partners';
 import { ownUploads } from './pictures';
 import { isRegion, regionText, type Region } from './regions';
@@ -52,7 +52,6 @@ const shown = (a: ApplicationRow) => ({
   truename: a.real_name,
   storename: a.store_name,
   identitycard: a.id_card,
-  cid: a.cid,
   cate_name: a.cate_name,
   province: a.province,
   city: a.city,
@@ -64,16 +63,6 @@ const shown = (a: ApplicationRow) => ({
   address: a.address,
   time: a.created_at,
 });
-
-/**
- * The logo of the member's latest application: filing again, the onboarding screen sends the logo
- * it shows from there when no new one was picked, and that may be a demo picture, not an upload.
- */
-const latestLogo = (ctx: MemberContext) =>
-  ctx.db
-    .prepare('select logo from merchant_applications where member_id = ? order by id desc')
-    .pluck()
-    .get(ctx.memberId) as string | undefined;
 
 /** The longest texts an application takes (an identity card has 18 characters, a phone 20). */
 export const ONBOARDING_LIMITS = { real_name: 40, store_name: 40, address: 200 } as const;
@@ -113,9 +102,7 @@ export const applyStore = memberOperation(
       .get(input.cid) as { id: number; name: string } | undefined;
     if (!category) return ctx.fail('请选择店铺类别！');
     if (!ownUploads(ctx.db, ctx.memberId, [input.img_url])) return ctx.fail('请上传营业执照');
-    if (!ownUploads(ctx.db, ctx.memberId, [input.logo]) && input.logo !== latestLogo(ctx)) {
-      return ctx.fail('请上传logo');
-    }
+    if (!ownUploads(ctx.db, ctx.memberId, [input.logo])) return ctx.fail('请上传logo');
     const where = position(input.code);
     const problem = ctx.db.transaction(() => {
       const member = ctx.db

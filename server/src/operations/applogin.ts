@@ -74,23 +74,26 @@ const hashForUnknown = () =>
   (unknownHash ??= hashPasswordWithSalt(randomBytes(16).toString('hex'), randomBytes(16)));
 
 /**
- * Password sign-in: binds the member to this browser's session. Every number tried counts its
- * wrong passwords against the client (before the slow check, so parallel guesses count too); past
- * the free ones the client must wait, and a try that comes too early is refused unchecked.
+ * Password sign-in: binds the member to this browser's session and gives the browser a device
+ * cookie for the number. Every number tried counts its wrong passwords (before the slow check, so
+ * parallel guesses count too; see `signInThrottle`); past the free ones the client must wait, and
+ * a try that comes too early is refused unchecked.
  */
 export const login = operation(
   { phone: field.text({ msg: NO_PHONE }), password: field.secret({ msg: '请输入密码' }) },
   async ({ phone, password }, ctx) => {
-    if (signInThrottle.isWaiting(ctx.db, phone, ctx.client, ctx.now())) {
+    const who = { client: ctx.client, device: ctx.session.deviceFor(phone) };
+    if (signInThrottle.isWaiting(ctx.db, phone, who, ctx.now())) {
       return ctx.fail(TOO_MANY_TRIES);
     }
-    signInThrottle.failed(ctx.db, phone, ctx.client, ctx.now(), PHONE.test(phone));
+    signInThrottle.failed(ctx.db, phone, who, ctx.now(), PHONE.test(phone));
     const member = memberByPhone(ctx.db, phone);
     const matches = await verifyPassword(password, member?.password_hash ?? hashForUnknown());
     // The same answer for an unknown number and a wrong password.
     if (!member || !matches) return ctx.fail(WRONG_PASSWORD);
-    signInThrottle.succeeded(ctx.db, phone, ctx.client);
+    signInThrottle.succeeded(ctx.db, phone, who);
     ctx.session.signIn(member.id);
+    ctx.session.rememberDevice(phone);
     return ctx.ok({ id: member.id, phone: member.phone }, '登录成功');
   },
 );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FAIL, deferred, mountScreen, type Harness } from '@/test/harness';
+import { FAIL, deferred, inOrder, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply } from '@/platform/http';
 
 type H = Harness;
@@ -67,6 +67,27 @@ describe('login: password sign-in', () => {
     await loginButton(h).trigger('click');
     await h.settle();
     expect(h.requests.filter((r) => r.ctrl === 'login')).toHaveLength(2);
+  });
+
+  it('should make "登录" usable again, showing nothing, when the sign-in is unanswered for 30 s', async () => {
+    const h = await mountScreen('login', {
+      replies: {
+        'applogin/login': inOrder(new Promise<never>(() => {}), SIGNED_IN),
+        'appindex/showHidden': HIDDEN_OFF,
+      },
+    });
+    await fill(h, '13812345678', 'secret');
+    await loginButton(h).trigger('click');
+    await h.advance(29_999);
+    expect(loginButton(h).attributes('aria-busy')).toBe('true');
+    await h.advance(1);
+    expect(loginButton(h).attributes('aria-busy')).toBe('false');
+    expect(h.toasts()).toEqual([]);
+    expect(h.closed()).toEqual([]);
+    await loginButton(h).trigger('click');
+    await h.advance(200);
+    expect(h.requests.filter((r) => r.ctrl === 'login')).toHaveLength(2);
+    expect(h.closed()).toEqual(['login']);
   });
 
   it.each([

@@ -109,23 +109,29 @@ describe('pay_order: when the payment does not happen', () => {
     },
   );
 
-  // Each row: the way chosen, the operation and what it answers.
-  it.each<[string, string, FakeReply]>([
-    ['支付宝支付', 'appo2o/zfbUrl', FAIL],
-    ['支付宝支付', 'appo2o/zfbUrl', '<html>502</html>'],
-    ['支付宝支付', 'appo2o/zfbUrl', { status: 100, msg: '该订单已支付' }],
-    ['支付宝支付', 'appo2o/zfbUrl', { status: 200 }],
-    ['支付宝支付', 'appo2o/zfbUrl', { status: 200, data: ['x'] }],
-    ['微信支付', 'wx/wxPay', { status: 100, msg: '订单不存在' }],
-    ['微信支付', 'wx/wxPay', 'not json'],
+  // Each row: the way chosen, the operation, what it answers and the toast it shows.
+  it.each<[string, string, FakeReply, string[]]>([
+    ['支付宝支付', 'appo2o/zfbUrl', FAIL, []],
+    ['支付宝支付', 'appo2o/zfbUrl', '<html>502</html>', []],
+    [
+      '支付宝支付',
+      'appo2o/zfbUrl',
+      { status: 100, msg: '订单已超时取消，请重新下单' },
+      ['订单已超时取消，请重新下单'],
+    ],
+    ['支付宝支付', 'appo2o/zfbUrl', { status: 100 }, []],
+    ['支付宝支付', 'appo2o/zfbUrl', { status: 200 }, []],
+    ['支付宝支付', 'appo2o/zfbUrl', { status: 200, data: ['x'] }, []],
+    ['微信支付', 'wx/wxPay', { status: 100, msg: '订单不存在' }, ['订单不存在']],
+    ['微信支付', 'wx/wxPay', 'not json', []],
   ])(
-    'should pay nothing and show nothing when %s meets %s answering %j',
-    async (way, op, reply) => {
+    'should pay nothing when %s meets %s answering %j, saying only a refusal’s own text',
+    async (way, op, reply, toasts) => {
       const h = await mount({ [op]: reply });
       await h.tap(way);
       await h.tap('去支付');
       expect(h.platform.payment.requests).toEqual([]);
-      expect(h.platform.feedback.toasts).toEqual([]);
+      expect(h.toasts()).toEqual(toasts);
       expect(h.platform.feedback.waiting.shown).toBe(false);
       await h.advance(1000);
       expect(h.sent()).toEqual([]);

@@ -148,23 +148,23 @@ describe('shenqing-zongjian: paying', () => {
     expect(h.platform.payment.requests).toEqual([]);
   });
 
-  // Each row: the way chosen, the operation that fails and how.
-  it.each<[string, string, FakeReply]>([
-    ['支付宝支付', 'appuser/doUp', FAIL],
-    ['支付宝支付', 'appuser/doUp', '<html>502</html>'],
-    ['支付宝支付', 'appuser/zfbUrl', { status: 100, msg: '该订单已支付' }],
-    ['支付宝支付', 'appuser/zfbUrl', { status: 200 }],
-    ['支付宝支付', 'appuser/zfbUrl', { status: 200, data: ['x'] }],
-    ['微信支付', 'wx/wx_level', { status: 100, msg: '支付方式与订单不符' }],
-    ['微信支付', 'wx/wx_level', 'not json'],
+  // Each row: the way chosen, the operation that fails, how, and the toast it shows.
+  it.each<[string, string, FakeReply, string[]]>([
+    ['支付宝支付', 'appuser/doUp', FAIL, []],
+    ['支付宝支付', 'appuser/doUp', '<html>502</html>', []],
+    ['支付宝支付', 'appuser/zfbUrl', { status: 100, msg: '该订单已支付' }, ['该订单已支付']],
+    ['支付宝支付', 'appuser/zfbUrl', { status: 200 }, []],
+    ['支付宝支付', 'appuser/zfbUrl', { status: 200, data: ['x'] }, []],
+    ['微信支付', 'wx/wx_level', { status: 100, msg: '支付方式与订单不符' }, ['支付方式与订单不符']],
+    ['微信支付', 'wx/wx_level', 'not json', []],
   ])(
-    'should pay nothing and show nothing when %s meets %s answering %j',
-    async (way, operation, reply) => {
+    'should pay nothing when %s meets %s answering %j, saying only a refusal’s own text',
+    async (way, operation, reply, toasts) => {
       const h = await mount({ [operation]: reply });
       await h.tap(way);
       await h.tap('提交');
       expect(h.platform.payment.requests).toEqual([]);
-      expect(h.platform.feedback.toasts).toEqual([]);
+      expect(h.toasts()).toEqual(toasts);
       expect(h.text()).toContain('申请角色店主平台服务费99.00元');
       await h.advance(1500);
       expect(h.closed()).toEqual([]);

@@ -121,16 +121,30 @@ describe('tixian', () => {
     ]);
   });
 
-  it("should cut the name and account at the server's limits as they are typed", async () => {
+  // Each row: the field, a value past the server's limit, its name on the wire, the server's text.
+  it.each([
+    ['请输入微信认证的真实姓名', '王'.repeat(51), 'true_name', '姓名不能超过50个字'],
+    ['请输入微信账号', 'a'.repeat(101), 'zhanghao', '账号不能超过100个字'],
+  ])(
+    'should send a too-long value of %s whole and show the server’s refusal',
+    async (placeholder, value, key, msg) => {
+      const h = await open({ 'appuser/cash_apply': { status: 100, msg } });
+      await fill(h, { name: '王小明', account: 'wx_wang', amount: '10' });
+      await field(h, placeholder).setValue(value);
+      expect(field(h, placeholder).element.value).toBe(value);
+      await h.tap('提交');
+      expect(new Map(cashApplies(h)[0]!.fields).get(key)).toBe(value);
+      expect(h.toasts()).toEqual([msg]);
+    },
+  );
+
+  it('should refuse a too-long amount by its own check, never cutting it', async () => {
     const h = await open({ 'appuser/cash_apply': FILED });
-    await fill(h, { name: '王'.repeat(51), account: 'a'.repeat(101), amount: '10' });
-    expect(field(h, '请输入微信认证的真实姓名').element.value).toBe('王'.repeat(50));
+    await fill(h, { name: '王小明', account: 'wx_wang', amount: '1'.repeat(21) });
+    expect(field(h, '请输入提现金额').element.value).toBe('1'.repeat(21));
     await h.tap('提交');
-    const sent = new Map(cashApplies(h)[0]!.fields);
-    expect([sent.get('true_name'), sent.get('zhanghao')]).toEqual([
-      '王'.repeat(50),
-      'a'.repeat(100),
-    ]);
+    expect(cashApplies(h)).toEqual([]);
+    expect(h.toasts()).toEqual(['提现金额过大，请重新输入！']);
   });
 
   it('should change only the placeholders and the way sent when 支付宝 is chosen', async () => {

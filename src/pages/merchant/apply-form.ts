@@ -40,15 +40,6 @@ export const BLOCKED: Partial<Record<Review, string>> = {
   approved: '已审核通过',
 };
 
-/** The longest value of each typed field that the server takes. */
-export const MAX_LENGTH = {
-  address: 200,
-  storeName: 40,
-  realName: 40,
-  idCard: 18,
-  phone: 20,
-} as const;
-
 export interface ApplyForm {
   region: string;
   address: string;

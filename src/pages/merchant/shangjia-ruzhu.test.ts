@@ -174,7 +174,7 @@ describe('shangjia-ruzhu: opening', () => {
     expect(applies(h)).toEqual([]);
   });
 
-  it('should reopen a refused application with the licence slot empty and count the logo and category it shows', async () => {
+  it('should reopen a refused application with the licence slot empty and ask for what is not kept', async () => {
     const h = await mount({ 'appo2o/showStoreInfo': application(2) });
     expect(submitLabel()).toBe('审核失败');
     expect(h.toasts()).toEqual(['审核失败,请重新提交']);
@@ -184,8 +184,15 @@ describe('shangjia-ruzhu: opening', () => {
     expect(field('请输入真实姓名').value).toBe('张三');
 
     await h.tap('审核失败');
+    expect(h.toasts().at(-1)).toBe('请选择店铺类别！');
+    await chooseCategory(h, '美食');
+    await h.tap('审核失败');
     expect(h.toasts().at(-1)).toBe('请上传营业执照');
     await pick(h, '上传营业执照');
+    await h.tap('审核失败');
+    expect(h.toasts().at(-1)).toBe('请上传logo');
+    h.platform.http.reply('apphelp/upImage', { status: 200, data: LOGO });
+    await pick(h, '上传公司图标');
     await h.tap('审核失败');
     expect(applies(h).map((r) => r.fields)).toEqual([
       [
@@ -201,18 +208,17 @@ describe('shangjia-ruzhu: opening', () => {
         ['cid', '1'],
         ['code', '121.4737,31.2304'],
         ['img_url', LICENCE],
-        ['logo', 'uploads/merchant/old-logo.png'],
+        ['logo', LOGO],
       ],
     ]);
   });
 
-  it.each<[string, Record<string, unknown>, string, string | null]>([
-    ['its own cid', { cid: 4, cate_name: '休闲娱乐' }, '休闲娱乐', '4'],
-    ['a name the list has, the list answering last', { cate_name: '休闲娱乐' }, '休闲娱乐', '4'],
-    ['a name no category has', { cate_name: '已下线类别' }, '请选择类别', null],
+  it.each<[string, Record<string, unknown>]>([
+    ['with an id of its own', { cid: 4, cate_name: '休闲娱乐' }],
+    ['by a name the list has, the list answering last', { cate_name: '休闲娱乐' }],
   ])(
-    'should count the stored category of a refused application by %s',
-    async (_, stored, label, cid) => {
+    'should show the stored category of a refused application %s, and still ask for one',
+    async (_, stored) => {
       const categories = deferred();
       const h = await mount({
         'appo2o/showStoreInfo': application(2, stored),
@@ -220,13 +226,13 @@ describe('shangjia-ruzhu: opening', () => {
       });
       categories.resolve(CATEGORIES);
       await h.settle();
-      expect(h.text()).toContain(`选择类别${label}`);
+      expect(h.text()).toContain('选择类别休闲娱乐');
       await pick(h, '上传营业执照');
+      h.platform.http.reply('apphelp/upImage', { status: 200, data: LOGO });
+      await pick(h, '上传公司图标');
       await h.tap('审核失败');
-      if (cid === null) expect(h.toasts().at(-1)).toBe('请选择店铺类别！');
-      expect(applies(h).map((r) => new Map(r.fields).get('cid'))).toEqual(
-        cid === null ? [] : [cid],
-      );
+      expect(h.toasts().at(-1)).toBe('请选择店铺类别！');
+      expect(applies(h)).toEqual([]);
     },
   );
 
@@ -378,30 +384,34 @@ describe('shangjia-ruzhu: submitting', () => {
     await h.tap('提交');
     expect(applies(h)[0]!.fields[10]).toEqual(['code', '116.4,39.9']);
   });
-  it("should cut each typed field at the server's limit and send what it holds", async () => {
+  it('should refuse a pasted ID-card number one character too long, never cutting it to a valid one', async () => {
     const h = await mount();
     await fillAll(h);
-    const limits: [string, number][] = [
-      ['请输入详细地址', 200],
-      ['请输入店铺名称', 40],
-      ['请输入真实姓名', 40],
-      ['请输入手机号', 20],
-    ];
-    for (const [placeholder, most] of limits) await type(h, placeholder, '8'.repeat(most + 1));
-    await type(h, '请输入身份证号', '11010219900307123X9');
-    expect(field('请输入店铺名称').value).toBe('8'.repeat(40));
+    await type(h, '请输入身份证号', '110102199003071234X');
+    expect(field('请输入身份证号').value).toBe('110102199003071234X');
     await h.tap('提交');
-    const sent = new Map(applies(h)[0]!.fields);
-    expect(
-      ['address', 'store_name', 'real_name', 'phone', 'id_card'].map((k) => sent.get(k)),
-    ).toEqual([
-      '8'.repeat(200),
-      '8'.repeat(40),
-      '8'.repeat(40),
-      '8'.repeat(20),
-      '11010219900307123X',
-    ]);
+    expect(h.toasts().at(-1)).toBe('身份证号格式不正确！');
+    expect(applies(h)).toEqual([]);
   });
+
+  // Each row: the field, a value past the server's limit, its name on the wire, the server's text.
+  it.each([
+    ['请输入详细地址', '8'.repeat(201), 'address', '详细地址不能超过200个字'],
+    ['请输入店铺名称', '店'.repeat(41), 'store_name', '店铺名称不能超过40个字'],
+    ['请输入真实姓名', '王'.repeat(41), 'real_name', '真实姓名不能超过40个字'],
+    ['请输入手机号', '138000000011380000001', 'phone', '手机号格式不正确！'],
+  ])(
+    'should send a too-long %s whole and show the server’s refusal',
+    async (placeholder, value, key, msg) => {
+      const h = await mount({ 'appo2o/applyStore': { status: 100, msg } });
+      await fillAll(h);
+      await type(h, placeholder, value);
+      expect(field(placeholder).value).toBe(value);
+      await h.tap('提交');
+      expect(new Map(applies(h)[0]!.fields).get(key)).toBe(value);
+      expect(h.toasts().at(-1)).toBe(msg);
+    },
+  );
 });
 
 describe('shangjia-ruzhu: picture slots', () => {

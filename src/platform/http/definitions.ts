@@ -5,6 +5,8 @@ export interface HttpRequest {
   url: string;
   /** Form-encoded fields of a POST. */
   body?: string;
+  /** Aborted when the caller stops waiting (the envelope's time-out): the exchange may be dropped. */
+  signal?: AbortSignal;
 }
 
 export type HttpResult =

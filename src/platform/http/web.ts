@@ -13,18 +13,21 @@ export async function resultOf(response: Promise<Response>): Promise<HttpResult>
 }
 
 /**
- * HTTP over `fetch`. The credentials mode stays the browser's default, so the session cookie travels
- * wherever the app server is the page's own origin, and nowhere else.
+ * HTTP over `fetch`. Cookies are asked for explicitly (older web views' `fetch` sends and keeps none
+ * unless asked), and only for the page's own origin: the session cookie travels wherever the app
+ * server is the page's own origin, and nowhere else.
  */
 export function createWebHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): Http {
   return {
-    send: async ({ method, url, body }) =>
+    send: async ({ method, url, body, signal }) =>
       resultOf(
         (async () =>
           fetchImpl(url, {
             method,
             body,
             headers: body === undefined ? undefined : { 'content-type': FORM },
+            credentials: 'same-origin',
+            signal,
           }))(),
       ),
   };

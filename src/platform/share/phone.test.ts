@@ -121,17 +121,30 @@ describe('phone share: authorising and sending', () => {
     ]);
   });
 
-  it('should hand the native side web addresses only, and send nothing without one', async () => {
-    const { service, calls } = await weixin({});
-    const local = ['file:///data/data/app/shared_prefs/a.xml', 'content://media/1', '/img/1.jpg'];
-    expect(await service.send({ pictures: local, scene: 'WXSceneSession' })).toBe(false);
-    expect(calls.map(([name]) => name)).toEqual(['services']);
-    expect(await service.send({ pictures: [...local, PICTURE], scene: 'WXSceneSession' })).toBe(
-      true,
-    );
-    expect(calls.at(-1)).toEqual([
+  it('should resolve addresses against the base, and hand the native side web addresses only', async () => {
+    const native = nativeShare({});
+    const [service] = await createPhoneShare(
+      native.plugin,
+      () => true,
+      () => '',
+      () => 'https://shop.test/api/',
+    ).services();
+    const local = ['file:///data/data/app/shared_prefs/a.xml', 'content://media/1', 'javascript:1'];
+    expect(await service!.send({ pictures: local, scene: 'WXSceneSession' })).toBe(false);
+    expect(native.calls.map(([name]) => name)).toEqual(['services']);
+
+    const sent: [address: string, as: string][] = [
+      [PICTURE, PICTURE],
+      ['//img.test/2.jpg', 'https://img.test/2.jpg'],
+      ['static/goods/3.jpg', 'https://shop.test/api/static/goods/3.jpg'],
+      ['uploads/a b.jpg', 'https://shop.test/api/uploads/a%20b.jpg'],
+      ['/img/1.jpg', 'https://shop.test/img/1.jpg'],
+    ];
+    const pictures = [...local, ...sent.map(([address]) => address)];
+    expect(await service!.send({ pictures, scene: 'WXSceneSession' })).toBe(true);
+    expect(native.calls.at(-1)).toEqual([
       'send',
-      { service: 'weixin', pictures: [PICTURE], scene: 'WXSceneSession' },
+      { service: 'weixin', pictures: sent.map(([, as]) => as), scene: 'WXSceneSession' },
     ]);
   });
 });

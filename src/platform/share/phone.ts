@@ -1,3 +1,4 @@
+import { gift } from '@/shared/gift';
 import { entriesOf, pluginAvailable, recordOf, textOf } from '../native-plugin';
 import type { Share, ShareService } from './definitions';
 import { AppShare, SHARE_PLUGIN, type AppSharePlugin } from './plugin';
@@ -5,15 +6,16 @@ import { AppShare, SHARE_PLUGIN, type AppSharePlugin } from './plugin';
 const NAMES: Readonly<Record<string, string>> = { weixin: '微信' };
 
 /**
- * Picture addresses come from the app server: only web addresses go to the native side, so that no
- * address can make it read and send a file of the phone's own.
+ * Picture addresses come from the app server, some protocol-relative ("//host/a.jpg") or relative
+ * to its base ("static/a.jpg"): each is resolved against the base first, and only web addresses go
+ * to the native side, so that no address can make it read and send a file of the phone's own.
  */
-function webAddress(address: string): boolean {
+function webAddress(address: string, base: string): string | null {
   try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
+    const url = new URL(address, base);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -25,6 +27,7 @@ export function createPhoneShare(
   plugin: AppSharePlugin = AppShare,
   available: () => boolean = pluginAvailable(SHARE_PLUGIN),
   agent: () => string = () => globalThis.navigator?.userAgent ?? '',
+  base: () => string = () => gift.url,
 ): Share {
   function serviceOf(entry: Record<string, unknown> & { id: string }): ShareService {
     const { id } = entry;
@@ -46,7 +49,9 @@ export function createPhoneShare(
         return true;
       },
       async send(message) {
-        const pictures = message.pictures.filter(webAddress);
+        const pictures = message.pictures
+          .map((address) => webAddress(address, base()))
+          .filter((address) => address !== null);
         if (pictures.length === 0) return false;
         try {
           await plugin.send({ service: id, pictures, scene: message.scene });

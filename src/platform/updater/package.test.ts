@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { generateKeyPairSync, sign } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { openPackage } from './package';
+import { MAX_PACKAGE_BYTES, openPackage } from './package';
 
 const keys = () => {
   const { publicKey, privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
@@ -15,11 +15,11 @@ const stranger = keys();
 
 const b64 = (text: string) => Buffer.from(text).toString('base64');
 
-function pack(files: Record<string, string>, signer = publisher, version = '1.4.1') {
+function pack(files: Record<string, string>, signer = publisher, encode = b64) {
   const payload = Buffer.from(
     JSON.stringify({
-      version,
-      files: Object.fromEntries(Object.entries(files).map(([k, v]) => [k, b64(v)])),
+      version: '1.4.1',
+      files: Object.fromEntries(Object.entries(files).map(([k, v]) => [k, encode(v)])),
     }),
   );
   const signature = sign('sha256', payload, { key: signer.privateKey, dsaEncoding: 'ieee-p1363' });
@@ -43,7 +43,7 @@ describe('resource package', () => {
     const opened = await openPackage(bytes(pack(APP)), publisher.publicKey);
     expect(opened?.version).toBe('1.4.1');
     expect([...opened!.files.keys()]).toEqual(Object.keys(APP));
-    expect(new TextDecoder().decode(opened!.files.get('assets/index.js'))).toBe('x');
+    expect(Buffer.from(opened!.files.get('assets/index.js')!, 'base64').toString()).toBe('x');
   });
 
   const altered = () => {
@@ -62,6 +62,8 @@ describe('resource package', () => {
     ['with a path out of the app folder', () => pack({ ...APP, '../evil.js': 'x' })],
     ['without an index page', () => pack({ 'a.js': 'x' })],
     ['not a package', () => 'PK\u0003\u0004'],
+    ['with a file that is not Base64', () => pack(APP, publisher, (v) => v)],
+    ['over the size limit', () => pack({ ...APP, 'big.js': 'x'.repeat(MAX_PACKAGE_BYTES) })],
     ['checked without a key', () => pack(APP), ''],
   ])('should refuse a package %s', async (_, make, key = publisher.publicKey) => {
     expect(await openPackage(bytes(make()), key)).toBeNull();

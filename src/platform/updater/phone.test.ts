@@ -2,6 +2,7 @@
 import { generateKeyPairSync, sign } from 'node:crypto';
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
+import { MAX_PACKAGE_BYTES } from './package';
 import { createPhoneUpdater, type UpdaterParts } from './phone';
 
 const { publicKey, privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
@@ -36,6 +37,7 @@ const APP = {
 function phone(
   served: { status: number; body: string } = { status: 200, body: pack('1.4.1', APP) },
   serving = '/android_asset/public',
+  running = '1.4.0',
 ) {
   const files = new Map<string, string>();
   const calls: string[] = [];
@@ -104,6 +106,7 @@ function phone(
       getServerBasePath: async () => ({ path: serving }),
     },
     reload: () => reloads.push('reload'),
+    runningVersion: async () => running,
   };
   const text = (path: string) => Buffer.from(files.get(path) ?? '', 'base64').toString();
   return { parts, files, calls, reloads, text };
@@ -143,16 +146,22 @@ describe('updater on the phone', () => {
     ['not a package', 'PK\u0003\u0004'],
     ['built for the browser', pack('1.4.1', { ...APP, 'manifest.json': MANIFEST('sandbox') })],
     ['without a manifest', pack('1.4.1', { 'index.html': '<!doctype html>' })],
-  ])('should refuse a package %s: nothing unpacked, the web view left alone', async (_, body) => {
-    const p = phone({ status: 200, body });
-    const updater = createPhoneUpdater(KEY, p.parts);
-    const { file } = await updater.download(URL);
-    expect(await updater.install(file!)).toBe(false);
-    expect(p.calls.filter((c) => /writeFile|BasePath/.test(c))).toEqual([]);
-    expect([...p.files.keys()]).toEqual([]);
-    updater.restart();
-    expect(p.reloads).toEqual(['reload']);
-  });
+    ['older than the running resources', pack('1.3.9', APP), '1.4.0'],
+    ['older by a later number', pack('1.4.1', APP), '1.4.1.1'],
+    ['over the size limit', pack('1.4.1', { ...APP, 'big.js': 'x'.repeat(MAX_PACKAGE_BYTES) })],
+  ])(
+    'should refuse a package %s: nothing unpacked, the web view left alone',
+    async (_, body, running = '1.4.0') => {
+      const p = phone({ status: 200, body }, undefined, running);
+      const updater = createPhoneUpdater(KEY, p.parts);
+      const { file } = await updater.download(URL);
+      expect(await updater.install(file!)).toBe(false);
+      expect(p.calls.filter((c) => /writeFile|BasePath/.test(c))).toEqual([]);
+      expect([...p.files.keys()]).toEqual([]);
+      updater.restart();
+      expect(p.reloads).toEqual(['reload']);
+    },
+  );
 
   it('should drop the folders of earlier packages, but for the one running now', async () => {
     const p = phone(undefined, `${ROOT}update/1.3.9`);
@@ -165,6 +174,35 @@ describe('updater on the phone', () => {
       '1.4.1',
       '1.4.1',
     ]);
+  });
+
+  it('should reinstall the running version beside the folder the web view serves', async () => {
+    const p = phone(undefined, `${ROOT}update/1.4.1`, '1.4.1');
+    p.files.set('update/1.4.1/index.html', 'running');
+    const updater = createPhoneUpdater(KEY, p.parts);
+    expect(await updater.install((await updater.download(URL)).file!)).toBe(true);
+    expect(p.files.get('update/1.4.1/index.html')).toBe('running');
+    expect(p.text('update/1.4.1-1/index.html')).toBe('<!doctype html>');
+    updater.restart();
+    expect(p.calls).not.toContain('rmdir update/1.4.1');
+    expect(p.calls).toContain(`setServerBasePath ${ROOT}update/1.4.1-1`);
+  });
+
+  it('should remove what a failed unpacking wrote, and keep running as before', async () => {
+    const p = phone();
+    let writes = 0;
+    const write = p.parts.filesystem.writeFile;
+    p.parts.filesystem.writeFile = async (o) => {
+      if (++writes === 2) throw new Error('No space left on device');
+      return write(o);
+    };
+    const updater = createPhoneUpdater(KEY, p.parts);
+    expect(await updater.install((await updater.download(URL)).file!)).toBe(false);
+    expect([...p.files.keys()]).toEqual([]);
+    expect(p.calls.at(-1)).toBe('rmdir update/1.4.1');
+    updater.restart();
+    expect(p.reloads).toEqual(['reload']);
+    expect(p.calls.filter((c) => c.includes('BasePath'))).toEqual([]);
   });
 
   it('should refuse every package when the build has no publisher key', async () => {

@@ -1,6 +1,13 @@
 import type { Updater } from './definitions';
 import { ACTIVE, DOWNLOADS, META, UPDATE_FOLDER, packageCache } from './cache-names';
-import { openPackage } from './package';
+import {
+  compareVersions,
+  fromBase64,
+  manifestOf,
+  MAX_PACKAGE_BYTES,
+  openPackage,
+  readManifest,
+} from './package';
 
 const TYPES: Record<string, string> = {
   html: 'text/html; charset=utf-8',
@@ -19,6 +26,8 @@ export interface UpdaterGlobals {
   caches: CacheStorage | undefined;
   serviceWorker: ServiceWorkerContainer | undefined;
   location: Pick<Location, 'origin' | 'pathname' | 'replace'>;
+  /** The platform this build is for (`web`, `sandbox`): only a package of the same is installed. */
+  platform: string;
 }
 
 /**
@@ -34,6 +43,7 @@ export function createWebUpdater(
     caches: globalThis.caches,
     serviceWorker: globalThis.navigator?.serviceWorker,
     location: globalThis.location,
+    platform: __APP_PLATFORM__,
   },
 ): Updater {
   const updater: Updater = {
@@ -42,6 +52,11 @@ export function createWebUpdater(
         const response = await g.fetch(url, { cache: 'no-store' });
         if (response.status !== 200) return { status: response.status, file: null };
         if (!g.caches) return { status: 0, file: null };
+        // Too large to be taken: a failed download, and nothing kept.
+        if (Number(response.headers.get('content-length')) > MAX_PACKAGE_BYTES) {
+          void response.body?.cancel();
+          return { status: 0, file: null };
+        }
         const name = new URL(url, g.location.origin).pathname.split('/').pop() || 'update.wgt';
         const file = UPDATE_FOLDER + name;
         await (await g.caches.open(DOWNLOADS)).put(file, response);
@@ -65,25 +80,53 @@ export function createWebUpdater(
 
   return updater;
 
+  /** The version of the resources running now: their manifest, '' when it cannot be read. */
+  async function runningVersion(): Promise<string> {
+    try {
+      const response = await g.fetch('manifest.json', { cache: 'no-cache' });
+      return readManifest(await response.text()).version;
+    } catch {
+      return '';
+    }
+  }
+
   async function installPackage(file: string): Promise<boolean> {
     try {
       if (!g.caches || !g.serviceWorker) return false;
       const downloads = await g.caches.open(DOWNLOADS);
       const stored = await downloads.match(file);
       if (!stored) return false;
-      const contents = await openPackage(new Uint8Array(await stored.arrayBuffer()), publicKey);
-      if (!contents) return false;
+      const blob = await stored.blob();
+      await downloads.delete(file);
+      if (blob.size > MAX_PACKAGE_BYTES) return false;
+      const contents = await openPackage(new Uint8Array(await blob.arrayBuffer()), publicKey);
+      if (!contents || manifestOf(contents).platform !== g.platform) return false;
+      const now = await runningVersion();
+      if (now && compareVersions(contents.version, now) < 0) return false;
       await g.serviceWorker.register('sw.js');
       await g.serviceWorker.ready;
-      const name = packageCache(contents.version);
+      const meta = await g.caches.open(META);
+      const serving = (await (await meta.match(ACTIVE))?.json().catch(() => null)) as {
+        cache?: unknown;
+      } | null;
+      // Never the cache the page runs on until the restart (a reinstall of its version).
+      let name = packageCache(contents.version);
+      if (serving?.cache === name) name = `${name}-1`;
       await g.caches.delete(name);
-      const cache = await g.caches.open(name);
-      for (const [path, bytes] of contents.files) {
-        await cache.put(path, new Response(bytes, { headers: { 'content-type': typeOf(path) } }));
+      try {
+        const cache = await g.caches.open(name);
+        for (const [path, base64] of contents.files) {
+          const response = new Response(fromBase64(base64), {
+            headers: { 'content-type': typeOf(path) },
+          });
+          await cache.put(path, response);
+        }
+      } catch (error) {
+        await g.caches.delete(name);
+        throw error;
       }
       const active = JSON.stringify({ version: contents.version, cache: name });
-      await (await g.caches.open(META)).put(ACTIVE, new Response(active));
-      await downloads.delete(file);
+      await meta.put(ACTIVE, new Response(active));
       return true;
     } catch {
       return false;

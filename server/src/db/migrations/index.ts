@@ -13,8 +13,9 @@ export interface Migration {
   version: number;
   name: string;
   /**
-   * Runs with foreign keys off, as a table that others reference can only be rebuilt then (its
-   * drop would cascade or fail); every reference is checked before the migration commits.
+   * Runs with foreign keys off (for all the migrations of that start), as a table that others
+   * reference can only be rebuilt then (its drop would cascade or fail); every reference is
+   * checked before the start's migrations commit.
    */
   rebuildsTables?: boolean;
   up(db: Database.Database): void;

@@ -14,6 +14,7 @@ import {
   DEMO_STORES,
   LOCAL_CATEGORIES,
 } from '../../local/demo';
+import { DEFAULT_LIMITS } from '../../limits';
 import type { Migration } from './index';
 
 function createTables(db: Database.Database): void {
@@ -300,6 +301,18 @@ function handledByStore(db: Database.Database): void {
   `);
 }
 
+/**
+ * Unpaid orders made before orders had a time limit were left without one, so they held their
+ * units for good: each gets the default limit from the upgrade on. The demo's own stay unlimited.
+ */
+function limitOlderUnpaid(db: Database.Database): void {
+  const demo = DEMO_ORDERS.map((o) => o.sn);
+  db.prepare(
+    `update local_orders set expires_at = ? where state = 'unpaid' and expires_at is null
+     and order_sn not in (${demo.map(() => '?').join(', ')})`,
+  ).run(Date.now() + DEFAULT_LIMITS.unpaidMs, ...demo);
+}
+
 /** Local trade: merchants, goods, cart, orders, reviews: versions 600 to 699. */
 export const localMigrations: readonly Migration[] = [
   { version: 600, name: 'local: merchants, goods, cart, orders, reviews', up: createTables },
@@ -318,4 +331,5 @@ export const localMigrations: readonly Migration[] = [
       `);
     },
   },
+  { version: 691, name: 'local: older unpaid orders get a time limit', up: limitOlderUnpaid },
 ];

@@ -115,6 +115,15 @@ export const DEMO_PARTNERS = [{ phone: OTHER_PARTNER_PHONE, nickname: '钱多多
 
 const DEMO_AT = '2024-10-08 10:00:00';
 
+/** The members of the demo applications 1 to 5, and where each was first filed. */
+const DEMO_APPLICANTS = [3, 2, 6, 4, 5] as const;
+const demoAddress = (i: number) => `西长安街${12 + i * 7}号`;
+/** The demo complaints 1 and 2: who made them, and what they say. */
+const DEMO_COMPLAINTS: readonly [member: number, content: string][] = [
+  [5, '招牌牛肉面的牛肉比图片上少了很多，希望商家注意。'],
+  [1, '希望能增加夜间配送。'],
+];
+
 function seed(db: Database.Database): void {
   const salt = createHash('sha256').update('demo-member-partner-2').digest().subarray(0, 16);
   const otherPartner = Number(
@@ -211,7 +220,7 @@ function seed(db: Database.Database): void {
       real_name: a.real,
       id_card: `11010219850${i + 1}0112${i}X`,
       store_name: a.name,
-      address: `西长安街${12 + i * 7}号`,
+      address: demoAddress(i),
       phone: `1380000000${a.member}`,
       cid: a.cid,
       cate_name: categoryName.get(a.cid) as string,
@@ -287,9 +296,9 @@ function seed(db: Database.Database): void {
   const { province, city, district } = FIRST_DEMO_REGION;
   const at = chinaTime(new Date(Date.UTC(2024, 10, 21, 2)));
   complaint.run(
-    5,
+    DEMO_COMPLAINTS[0]![0],
     1,
-    '招牌牛肉面的牛肉比图片上少了很多，希望商家注意。',
+    DEMO_COMPLAINTS[0]![1],
     `static/${localGoodPicture(1, 1)}`,
     1,
     province,
@@ -301,9 +310,9 @@ function seed(db: Database.Database): void {
     null,
   );
   complaint.run(
-    1,
+    DEMO_COMPLAINTS[1]![0],
     5,
-    '希望能增加夜间配送。',
+    DEMO_COMPLAINTS[1]![1],
     `static/${storePicture(1)}`,
     null,
     province,
@@ -351,22 +360,38 @@ function moveDemoRegion(db: Database.Database): void {
     `update merchant_member_regions set ${set} where member_id between 1 and 5 and ${inFirst}`,
   ).run(...to, ...from);
   // The demo applications, at addresses of the district; the undecided ones near the demo stores.
+  // A row is known as the demo's by what the demo wrote into it, not by its id alone.
   const application = db.prepare(`update merchant_applications set ${set}, address = ?,
     lng = coalesce((select s.lng from local_stores s where s.application_id = merchant_applications.id), ?),
     lat = coalesce((select s.lat from local_stores s where s.application_id = merchant_applications.id), ?)
-    where id = ? and ${inFirst}`);
-  for (let id = 1; id <= 5; id++) {
+    where id = ? and member_id = ? and address = ? and ${inFirst}`);
+  DEMO_APPLICANTS.forEach((member, i) => {
+    const id = i + 1;
     const p = offsetPoint(DEMO_POSITION, 300 * id - 900, 200 * id - 600);
-    application.run(...to, `南京东路${5 + id * 7}号`, p.lng, p.lat, id, ...from);
-  }
+    application.run(
+      ...to,
+      `南京东路${5 + id * 7}号`,
+      p.lng,
+      p.lat,
+      id,
+      member,
+      demoAddress(i),
+      ...from,
+    );
+  });
+  // The demo stores follow their demo applications, once those have moved.
   db.prepare(
     `update local_stores set (province, city, district, address) = (select province,
     city, district, address from merchant_applications a where a.id = local_stores.application_id)
-    where id between 1 and 3 and ${inFirst}`,
-  ).run(...from);
-  db.prepare(`update merchant_complaints set ${set} where id between 1 and 2 and ${inFirst}`).run(
-    ...to,
-    ...from,
+    where id between 1 and 3 and application_id = id and ${inFirst}
+    and exists (select 1 from merchant_applications a where a.id = local_stores.application_id
+      and a.member_id = local_stores.member_id and a.province = ? and a.city = ? and a.district = ?)`,
+  ).run(...from, ...to);
+  const complaint = db.prepare(
+    `update merchant_complaints set ${set} where id = ? and member_id = ? and content = ? and ${inFirst}`,
+  );
+  DEMO_COMPLAINTS.forEach(([member, content], i) =>
+    complaint.run(...to, i + 1, member, content, ...from),
   );
 }
 

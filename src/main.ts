@@ -10,7 +10,7 @@ import { afterFirstScreen, keepApp } from './runtime/offline';
 import { createBrowserPlatform } from './platform/web';
 import { createPhonePlatform, type PhonePlatform } from './platform/phone';
 import { resultOf } from './platform/http';
-import { createServer, type EarlyRequest } from './shared/server';
+import { createServer, type EarlyRequest } from './runtime/server';
 import { EARLY_GLOBAL, SHELL_TAP_GLOBAL, type StartedRequest } from './shared/home-opening';
 import { gift } from './shared/gift';
 import { loadKit } from './platform/feedback/web';

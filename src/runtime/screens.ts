@@ -1,6 +1,6 @@
 import { defineAsyncComponent, h, type Component } from 'vue';
 import type { Timers } from '@/platform/timers';
-import { REQUEST_TIMEOUT_MS } from '@/shared/server';
+import { REQUEST_TIMEOUT_MS } from './server';
 import ScreenPending from './ScreenPending.vue';
 import { foreground } from './background';
 

@@ -5,7 +5,7 @@ import AppRoot from './AppRoot.vue';
 import { RUNTIME } from './context';
 import { createFakePlatform } from '@/platform/fake';
 import type { Http } from '@/platform/http';
-import { createServer } from '@/shared/server';
+import { createServer } from './server';
 import { loaderOf, titleOf } from '@/pages/registry';
 import { provideScreens } from './screens';
 

@@ -10,9 +10,9 @@ import ViewHost from '@/runtime/ViewHost.vue';
 import { RUNTIME } from '@/runtime/context';
 import { setupView } from '@/runtime/composables';
 import { gift } from '@/shared/gift';
-import { addressOf } from '@/shared/params';
-import { createServer, type EarlyRequest } from '@/shared/server';
-import { TABS, tabOf, viewIdOf } from '@/shared/tabs';
+import { addressOf } from '@/runtime/params';
+import { createServer, type EarlyRequest } from '@/runtime/server';
+import { TABS, tabOf, viewIdOf } from '@/runtime/tabs';
 
 export { FAIL, inOrder, deferred } from '@/platform/http';
 

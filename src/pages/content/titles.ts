@@ -1,4 +1,4 @@
-import { decodeText } from '@/shared/params';
+import { decodeText } from '@/runtime/params';
 
 /** The header of the news bulletin and of its articles. */
 export const NEWS_TITLE = 'Corvel快报';

@@ -1,5 +1,5 @@
-import type { Fields } from '@/shared/server';
-import { asText, type Json } from '@/shared/read';
+import type { Fields } from '@/runtime/server';
+import { asText, type Json } from '@/runtime/read';
 import { JD_IMAGES } from './jd-images';
 import { promotionTitle } from './titles';
 

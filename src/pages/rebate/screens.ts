@@ -1,4 +1,4 @@
-import { paramAt } from '@/shared/params';
+import { paramAt } from '@/runtime/params';
 import type { ScreenList } from '../registry';
 import { promotionTitle } from './titles';
 

@@ -120,11 +120,12 @@ export function homeShell(configuredBase: string): Plugin {
       });
       try {
         const { renderShell } = (await vite.ssrLoadModule('/src/runtime/shell.ts')) as {
-          renderShell(base: string): Promise<string>;
+          renderShell(base: string, screens: unknown): Promise<string>;
         };
+        const screens = await vite.ssrLoadModule('/src/pages/registry.ts');
         // The shell is a picture of the app, not the app: no view ids for anything to find, and
         // nothing to focus or read out until the app has replaced it.
-        const shell = (await renderShell(configuredBase || 'api/')).replace(
+        const shell = (await renderShell(configuredBase || 'api/', screens)).replace(
           / data-view="[^"]*"/g,
           '',
         );

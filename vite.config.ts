@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
-import { buildSettings } from './build-settings.ts';
+import { buildSettings } from './build/build-settings.ts';
 import {
   appFiles,
   earlyRequests,
@@ -13,7 +13,7 @@ import {
   installable,
   readJson,
   screenIndex,
-} from './vite-plugins.ts';
+} from './build/vite-plugins.ts';
 
 const pkg = readJson<{ version: string }>(new URL('./package.json', import.meta.url));
 

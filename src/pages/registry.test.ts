@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { screenExamples } from '../../e2e/screens';
-import { screenListFiles } from '../../vite-plugins';
+import { screenListFiles } from '../../build/vite-plugins';
 import {
   isScreen,
   loaderOf,

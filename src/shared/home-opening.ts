@@ -10,7 +10,7 @@ export interface OpeningRequest {
 
 /**
  * The home tab's opening requests in the order it asks them. The page starts them while the app is
- * still loading (see `earlyRequestsScript` in vite-plugins.ts), and the envelope hands each reply to
+ * still loading (see `earlyRequestsScript` in build/vite-plugins.ts), and the envelope hands each reply to
  * the home tab's own call. They must stay exactly what the home tab asks: its tests compare them.
  */
 export const HOME_OPENING: readonly OpeningRequest[] = [

@@ -3,8 +3,8 @@ import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { createRequire } from 'node:module';
 
-import { EARLY_GLOBAL, HOME_OPENING, SHELL_TAP_GLOBAL } from './src/shared/home-opening.ts';
-import { FORM } from './src/platform/http/web.ts';
+import { EARLY_GLOBAL, HOME_OPENING, SHELL_TAP_GLOBAL } from '../src/shared/home-opening.ts';
+import { FORM } from '../src/platform/http/web.ts';
 
 const require = createRequire(import.meta.url);
 

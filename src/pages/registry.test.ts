@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { screenExamples } from '../../e2e/screens';
-import { screenListFiles } from '../../build/vite-plugins';
+import { frameIndexOf, screenListFiles } from '../../build/vite-plugins';
 import {
   isScreen,
   loaderOf,
@@ -62,6 +62,32 @@ describe('the screen lists', () => {
       return fixed === undefined || fixed === title ? [] : [`${name}: ${fixed}`];
     });
     expect(drift).toEqual([]);
+  });
+});
+
+describe('the lists as the frame carries them', () => {
+  it('should keep the loaders of the screens the frame opens itself and no other, and no example', async () => {
+    const all = await lists();
+    const carried = all.flatMap(({ file }) => [
+      ...frameIndexOf(read(file)).matchAll(/import\('\.\/([\w-]+)\.vue'\)|bundled\((\w+)\)/g),
+    ]);
+    const framed = all.flatMap(({ list }) =>
+      Object.entries(list).flatMap(([name, entry]) => (entry.frame ? [name] : [])),
+    );
+    expect(carried.map(([, file, component]) => file ?? component).sort()).toEqual(
+      [...framed, 'shouye'].sort(),
+    );
+    expect(all.map(({ file }) => frameIndexOf(read(file))).join('\n')).not.toContain('example');
+  });
+
+  it.each([
+    ['the tabs', ['notice_one', 'xinshou-rumen1', 'share', 'wode']],
+    ['the home tiles and search', ['promotion', 'baoyou', 'fujin_shangjia', 'taobao_back']],
+  ])('should carry the loaders of %s', async (_what, names) => {
+    const framed = (await screenLists()).flatMap((list) =>
+      Object.entries(list).flatMap(([name, entry]) => (entry.frame ? [name] : [])),
+    );
+    expect(framed).toEqual(expect.arrayContaining(names));
   });
 });
 

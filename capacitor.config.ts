@@ -13,8 +13,20 @@ const config: CapacitorConfig = {
   appName: 'Corvel',
   webDir: 'dist-phone',
   // Android serves the app at https://localhost, iOS at capacitor://localhost: the sandbox allows both.
-  server: { androidScheme: 'https', cleartext: plainHttp },
-  android: { allowMixedContent: plainHttp },
+  // Below the web view the app needs, and when the app's own files fail to load, Android shows a
+  // page of our own that asks the member to update the system web view, instead of a blank app.
+  server: { androidScheme: 'https', cleartext: plainHttp, errorPath: 'webview-too-old.html' },
+  android: {
+    allowMixedContent: plainHttp,
+    // The build's floor (Chromium 64). Huawei's own web view counts its versions apart; 10, the
+    // first the shell admits at all, is the oldest of them.
+    minWebViewVersion: 64,
+    minHuaweiWebViewVersion: 10,
+  },
+  // The console reaches Xcode's and Android's log in debug builds, the app's reported faults among
+  // it. Not in release builds: the shell would log every plugin call's data there too (requests with
+  // their passwords and cookies, stored values).
+  loggingBehavior: 'debug',
   plugins: {
     // Hidden by the app once its first screen has painted, not on a timer.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff' },

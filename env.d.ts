@@ -26,12 +26,9 @@ declare module '*.vue' {
 declare module 'virtual:screen-index' {
   import type { ScreenList } from '@/pages/registry';
   type Carried = Readonly<
-    Record<
-      string,
-      Omit<ScreenList[string], 'load' | 'example'> & { load: ScreenList[string]['load'] | null }
-    >
+    Record<string, Partial<Pick<ScreenList[string], 'frame' | 'load' | 'title'>>>
   >;
-  /** Each screen list as the frame carries it: titles, and the loaders of the screens it opens itself. */
+  /** Each screen list as the frame carries it: titles (none where empty), and the loaders of the screens it opens itself. */
   export const INDEX: readonly Carried[];
   /** The loader of each list's own chunk, in the order of `INDEX`. */
   export const LISTS: readonly (() => Promise<ScreenList>)[];

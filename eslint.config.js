@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
 
 export default tseslint.config(
   {
@@ -30,6 +31,28 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       'vue/one-component-per-file': 'off',
       'no-empty': ['error', { allowEmptyCatch: true }],
+    },
+  },
+  {
+    // The app's own code against the oldest engines it runs on (package.json's browserslist).
+    files: ['src/**/*.{ts,vue}'],
+    // The fakes stand in for the platform in tests and in the build's own rendering of the first
+    // screen, both in Node: no engine runs them.
+    ignores: ['src/**/*.test.ts', 'src/test/**', 'src/platform/fake.ts', 'src/platform/*/fake.ts'],
+    plugins: { compat },
+    settings: {
+      // Filled in by src/polyfills.ts before any other module runs.
+      polyfills: ['globalThis', 'queueMicrotask', 'Object.hasOwn', 'Array.prototype.at'],
+    },
+    rules: {
+      'compat/compat': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[bigint]',
+          message: 'Chromium 64 has no big integers: their literals do not even parse there.',
+        },
+      ],
     },
   },
   prettier,

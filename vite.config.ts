@@ -8,6 +8,7 @@ import { buildSettings } from './build/build-settings.ts';
 import {
   appFiles,
   earlyRequests,
+  gapFallbacks,
   homeShell,
   iconFontAsFile,
   installable,
@@ -15,9 +16,12 @@ import {
   screenIndex,
 } from './build/vite-plugins.ts';
 
+/** The floor: every build runs on these engines and later. */
+const ENGINES = ['chrome64', 'safari14'];
+
 const pkg = readJson<{ version: string }>(new URL('./package.json', import.meta.url));
 
-const FIRST_PAINT = /(^|\/)(vue|kit-first|app|index)-[\w-]+\.(js|css)$/;
+const FIRST_PAINT = /(^|\/)(vendor|polyfills|rolldown-runtime|app|index)-[\w-]+\.(js|css)$/;
 
 /**
  * A deploy re-downloads only what changed: Vue and the kit stay in chunks of their own, which our
@@ -27,8 +31,16 @@ const FIRST_PAINT = /(^|\/)(vue|kit-first|app|index)-[\w-]+\.(js|css)$/;
  * screen renames that screen's chunk and the entry alone.
  */
 const CHUNK_PLAN: CodeSplittingGroup[] = [
-  { name: 'vue', test: /[\\/]node_modules[\\/]@?vue[\\/]/, priority: 4 },
-  { name: 'kit-first', test: /[\\/]node_modules[\\/]vant[\\/]/, tags: ['$initial'], priority: 3 },
+  // What the oldest engines lack is filled in before any other chunk runs, Vue's and the kit's too.
+  { name: 'polyfills', test: /[\\/]src[\\/]polyfills\.ts$/, priority: 5 },
+  // Vue and the parts of the kit the first paint draws, together: one file fewer to ask first.
+  {
+    name: 'vendor',
+    test: /[\\/]node_modules[\\/](@?vue|vant)[\\/]/,
+    tags: ['$initial'],
+    priority: 4,
+  },
+  { name: 'vue', test: /[\\/]node_modules[\\/]@?vue[\\/]/, priority: 3 },
   {
     name: 'kit',
     test: /[\\/]node_modules[\\/]vant[\\/]/,
@@ -84,6 +96,7 @@ export default defineConfig(() => {
       installable(),
       appFiles(),
     ],
+    css: { postcss: { plugins: [gapFallbacks()] } },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_SERVER_URL__: JSON.stringify(settings.APP_SERVER_URL),
@@ -99,7 +112,10 @@ export default defineConfig(() => {
     },
     build: {
       outDir: process.env.APP_OUT_DIR ?? 'dist',
-      target: 'es2020',
+      // The oldest web views the phone shell admits (its minimum version turns older ones away);
+      // CSS is lowered to the same engines.
+      target: ENGINES,
+      cssTarget: ENGINES,
       modulePreload: {
         polyfill: false,
         // What the entry loads is in before any screen opens: a screen's table of files to fetch

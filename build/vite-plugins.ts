@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import type { AtRule, Plugin as PostcssPlugin, Rule as CssRule } from 'postcss';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { createRequire } from 'node:module';
@@ -258,8 +259,8 @@ export function screenListFiles(pages: string): string[] {
 }
 
 /**
- * A list as the frame carries it: every screen's title, and the loader only of the screens the
- * frame opens itself (`frame: true`: its tabs, tiles and search); the others' loaders, each naming
+ * A list as the frame carries it: every screen's title (none where it is empty), and the loader only of the screens the
+ * frame opens itself (`frame: true`: its tabs and tiles); the others' loaders, each naming
  * its chunk and the files it needs, stay in the list's own chunk. The example addresses are for the
  * tests alone. The lists are written by us in one shape: `name: { [frame: true,] load, title, example }`.
  */
@@ -267,10 +268,12 @@ export function frameIndexOf(list: string): string {
   return list
     .replace(/^import type [^;]*;\n/gm, '')
     .replace(/: ScreenList =/, ' =')
-    .replace(/(frame: true,\s*)?load: (\(\) => import\('[^']+'\)|bundled\(\w+\))/g, (all, frame) =>
-      frame || all.includes('bundled(') ? all : 'load: null',
+    .replace(
+      /(frame: true,\s*)?load: (\(\) => import\('[^']+'\)|bundled\(\w+\)),\s*/g,
+      (all, frame) => (frame || all.includes('bundled(') ? all : ''),
     )
-    .replace(/,?\s*example: '[^']*'/g, '');
+    .replace(/\s*title: '',?/g, '')
+    .replace(/\s*example: '[^']*',?/g, '');
 }
 
 /**
@@ -303,6 +306,90 @@ export function screenIndex(pages: string): Plugin {
         return frameIndexOf(readFileSync(file, 'utf8'));
       }
       return undefined;
+    },
+  };
+}
+
+/**
+ * Engines without flex `gap` (Chromium before 84, Safari before 14.1) draw the items of a flex row
+ * touching. Each flex rule with a gap gets margins between its items in a block that only those
+ * engines apply: they have no `selector()` in `@supports` (Chromium 83 has, but no `revert`), while
+ * every engine with flex gaps has both.
+ */
+export const NO_FLEX_GAP = 'not (selector(*) and (color: revert))';
+
+const GRID_GAP_NAMES = new Set(['gap', 'row-gap', 'column-gap']);
+
+/** The PostCSS step that writes those margins, and a grid's gaps under their older names too. */
+export function gapFallbacks(): PostcssPlugin {
+  const done = new WeakSet<CssRule>();
+  return {
+    postcssPlugin: 'gap-fallbacks',
+    Rule(rule, { AtRule, Rule, Declaration }) {
+      const parent = rule.parent;
+      if (done.has(rule) || (parent?.type === 'atrule' && (parent as AtRule).name !== 'media')) {
+        return;
+      }
+      done.add(rule);
+      const decls = new Map<string, string>();
+      for (const node of rule.nodes) {
+        if (node.type === 'decl') decls.set(node.prop, node.value);
+      }
+      if (/^(inline-)?grid$/.test(decls.get('display') ?? '')) {
+        // Chromium before 66 knows a grid's gaps by their older names only.
+        rule.each((node) => {
+          if (node.type !== 'decl' || !GRID_GAP_NAMES.has(node.prop)) return;
+          const older = `grid-${node.prop}`;
+          if (!decls.has(older))
+            node.before(new Declaration({ prop: older, value: node.value, source: node.source }));
+        });
+        return;
+      }
+      if (!/^(inline-)?flex$/.test(decls.get('display') ?? '')) return;
+      const [row = '0', column = row] = (decls.get('gap') ?? '').split(/\s+/).filter(Boolean);
+      const rowGap = decls.get('row-gap') ?? row;
+      const columnGap = decls.get('column-gap') ?? column;
+      if (rowGap === '0' && columnGap === '0') return;
+      const flow = `${decls.get('flex-direction') ?? ''} ${decls.get('flex-flow') ?? ''}`;
+      const wraps = /\bwrap\b/.test(`${decls.get('flex-wrap') ?? ''} ${flow}`);
+      const vertical = /\bcolumn\b/.test(flow);
+      const reversed = /-reverse\b/.test(flow);
+      const each = (suffix: string, margins: [string, string][]) => {
+        const inner = new Rule({
+          source: rule.source,
+          selector: rule.selector
+            .split(/,\s*/)
+            .map((s) => s + suffix)
+            .join(', '),
+        });
+        inner.append(
+          ...margins.map(([prop, value]) => new Declaration({ prop, value, source: rule.source })),
+        );
+        return inner;
+      };
+      // Written as from the rule itself, so that the build resolves nothing in it against another file.
+      const block = new AtRule({ name: 'supports', params: NO_FLEX_GAP, source: rule.source });
+      if (wraps) {
+        // The space after each item: a row ends with some to spare, as wide as the gap.
+        block.append(
+          each(' > *', [
+            ['margin-right', columnGap],
+            ['margin-bottom', rowGap],
+          ]),
+        );
+      } else {
+        const side = vertical
+          ? reversed
+            ? 'margin-bottom'
+            : 'margin-top'
+          : reversed
+            ? 'margin-right'
+            : 'margin-left';
+        const gap = vertical ? rowGap : columnGap;
+        if (gap === '0') return;
+        block.append(each(' > * + *', [[side, gap]]));
+      }
+      rule.after(block);
     },
   };
 }

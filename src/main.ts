@@ -1,3 +1,6 @@
+// First: the functions the oldest web views lack are put in before any other module runs.
+import './polyfills';
+import './styles/fallbacks.css';
 import { createApp } from 'vue';
 import AppRoot from './runtime/AppRoot.vue';
 import { RUNTIME } from './runtime/context';

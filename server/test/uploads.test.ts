@@ -72,7 +72,8 @@ describe('upload quota', () => {
     );
     const rows = app.sandbox.db.prepare('select path from merchant_uploads').pluck().all();
     expect(filesIn(app, 'merchant').sort()).toEqual([...rows].sort());
-  });
+    // 57 MiB of pictures are decoded and written: room for a loaded machine, no measure of speed.
+  }, 30_000);
 });
 
 describe('stored pictures', () => {

@@ -81,8 +81,8 @@ describe('the lists as the frame carries them', () => {
   });
 
   it.each([
-    ['the tabs', ['notice_one', 'xinshou-rumen1', 'share', 'wode']],
-    ['the home tiles and search', ['promotion', 'baoyou', 'fujin_shangjia', 'taobao_back']],
+    ['the tabs "分享赚钱" and "我的"', ['share', 'wode']],
+    ['the home tiles', ['promotion', 'baoyou', 'fujin_shangjia']],
   ])('should carry the loaders of %s', async (_what, names) => {
     const framed = (await screenLists()).flatMap((list) =>
       Object.entries(list).flatMap(([name, entry]) => (entry.frame ? [name] : [])),

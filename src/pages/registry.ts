@@ -61,7 +61,7 @@ export const isScreen = (name: string): boolean => LIST_OF.has(name);
 export function titleOf(name: string, query: string): string {
   const i = LIST_OF.get(name);
   if (i === undefined) return '';
-  const { title } = INDEX[i]![name]!;
+  const { title = '' } = INDEX[i]![name]!;
   return typeof title === 'string' ? title : title(query);
 }
 

@@ -13,6 +13,10 @@ export function guarded<A extends unknown[]>(fn: (...args: A) => unknown): (...a
   };
 }
 
+/**
+ * A fault the member is not told about. It goes to the console in every build: the phone shell
+ * copies the console into the system log, where an engine that lacks something is found.
+ */
 export function report(error: unknown): void {
-  if (import.meta.env.DEV || import.meta.env.MODE === 'test') console.error(error);
+  console.error(error);
 }

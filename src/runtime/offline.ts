@@ -42,7 +42,8 @@ export function afterFirstScreen(fn: () => void, drawn: (fn: () => void) => void
   void Promise.all([loaded, painted]).then(() =>
     requestAnimationFrame(() =>
       'requestIdleCallback' in globalThis
-        ? requestIdleCallback(fn, { timeout: 3000 })
+        ? // eslint-disable-next-line compat/compat -- only where there is one
+          requestIdleCallback(fn, { timeout: 3000 })
         : setTimeout(fn, 500),
     ),
   );

@@ -152,7 +152,9 @@ export function createServer(
     request: HttpRequest,
     send: (signal?: AbortSignal) => Promise<HttpResult>,
   ): Promise<HttpResult> {
-    const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+    const controller =
+      // eslint-disable-next-line compat/compat -- only where there is one: the time-out stands alone
+      typeof AbortController === 'function' ? new AbortController() : undefined;
     return new Promise<HttpResult>((resolve) => {
       const timer = timers.setTimeout(() => {
         controller?.abort();

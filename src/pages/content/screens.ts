@@ -6,13 +6,11 @@ import { NEWS_TITLE, SCHOOL_TITLE, partnerPage, partnersTitle } from './titles';
 /** Content: announcements, news, help, business school, guides, partner shops. */
 export const screens: ScreenList = {
   notice_one: {
-    frame: true,
     load: () => import('./notice_one.vue'),
     title: '公告',
     example: 'notice_one',
   },
   'xinshou-rumen1': {
-    frame: true,
     load: () => import('./xinshou-rumen1.vue'),
     title: '新手入门',
     example: 'xinshou-rumen1',

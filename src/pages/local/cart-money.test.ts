@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cartTotal, lineCents } from './cart-money';
+import { cartTotal, centsText, lineCents } from './cart-money';
 
 const shown = (price: string) => `¥\u00a0${price}`;
 const lines = (...pairs: [string, number][]) =>
@@ -52,13 +52,47 @@ describe('cart total', () => {
       '1.00',
     ],
     ['a price with text after it', [['12.50元', 2]], '25.00'],
+    [
+      'a line taken off the others',
+      [
+        ['10.00', 1],
+        ['-2.50', 1],
+      ],
+      '7.50',
+    ],
+    [
+      'more taken off than added',
+      [
+        ['1.00', 1],
+        ['-2.50', 1],
+      ],
+      '-1.50',
+    ],
+    [
+      'lines that cancel out',
+      [
+        ['-1.00', 1],
+        ['1.00', 1],
+      ],
+      '0.00',
+    ],
+    [
+      'a carry through a whole place of digits',
+      [
+        ['99999.99', 1],
+        ['0.01', 1],
+      ],
+      '100000.00',
+    ],
+    ['a price with many digits below the cent', [['0.1234567890123456789', 1000000]], '123456.79'],
+    ['a total past 2^53 cents', [['45035996273704.97', 2]], '90071992547409.94'],
   ] as [string, [string, number][], string][])('should total %s', (_, pairs, total) => {
     expect(cartTotal(lines(...pairs))).toBe(total);
   });
 
   it('should read the price after its first character whatever that character is', () => {
-    expect(lineCents('¥19.90', 1)).toBe(1990n);
-    expect(lineCents('￥ 19.90', 1)).toBe(1990n);
-    expect(lineCents('19.90', 1)).toBe(990n);
+    expect(centsText(lineCents('¥19.90', 1))).toBe('19.90');
+    expect(centsText(lineCents('￥ 19.90', 1))).toBe('19.90');
+    expect(centsText(lineCents('19.90', 1))).toBe('9.90');
   });
 });

@@ -5,7 +5,6 @@ import { promotionTitle } from './titles';
 /** Rebate shopping: the coupon goods lists and details, sharing (the home tab is the frame's). */
 export const screens: ScreenList = {
   taobao_back: {
-    frame: true,
     load: () => import('./taobao_back.vue'),
     title: '',
     example: 'taobao_back?%E8%BF%9E%E8%A1%A3%E8%A3%99',

@@ -66,6 +66,7 @@ export async function compressPicture(
       });
       return encode(bitmap, size.width, size.height, quality, doc);
     }
+    // eslint-disable-next-line compat/compat -- Safari 14 has none: no picture is delivered there
     bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
     const size = fitWidth(bitmap.width, bitmap.height, maxWidth);
     return encode(bitmap, size.width, size.height, quality, doc);

@@ -29,6 +29,7 @@ const STATUS: Record<PermissionState, number> = {
 export function createWebPosition(
   g: PositionGlobals = {
     geolocation: globalThis.navigator?.geolocation,
+    // eslint-disable-next-line compat/compat -- Safari 14 has none: the state is then 'prompt'
     permissions: globalThis.navigator?.permissions,
   },
 ): Position {

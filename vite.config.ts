@@ -21,7 +21,7 @@ const ENGINES = ['chrome64', 'safari14'];
 
 const pkg = readJson<{ version: string }>(new URL('./package.json', import.meta.url));
 
-const FIRST_PAINT = /(^|\/)(vendor|polyfills|rolldown-runtime|app|index)-[\w-]+\.(js|css)$/;
+const FIRST_PAINT = /(^|\/)(vendor|rolldown-runtime|app|index)-[\w-]+\.(js|css)$/;
 
 /**
  * A deploy re-downloads only what changed: Vue and the kit stay in chunks of their own, which our
@@ -31,12 +31,11 @@ const FIRST_PAINT = /(^|\/)(vendor|polyfills|rolldown-runtime|app|index)-[\w-]+\
  * screen renames that screen's chunk and the entry alone.
  */
 const CHUNK_PLAN: CodeSplittingGroup[] = [
-  // What the oldest engines lack is filled in before any other chunk runs, Vue's and the kit's too.
-  { name: 'polyfills', test: /[\\/]src[\\/]polyfills\.ts$/, priority: 5 },
-  // Vue and the parts of the kit the first paint draws, together: one file fewer to ask first.
+  // Vue and the parts of the kit the first paint draws, together, after what the oldest engines
+  // lack (the entry's first import, so the first module of the chunk): one file to ask first.
   {
     name: 'vendor',
-    test: /[\\/]node_modules[\\/](@?vue|vant)[\\/]/,
+    test: /([\\/]node_modules[\\/](@?vue|vant)[\\/]|[\\/]src[\\/]polyfills\.ts$)/,
     tags: ['$initial'],
     priority: 4,
   },

@@ -81,7 +81,7 @@ describe('the lists as the frame carries them', () => {
   });
 
   it.each([
-    ['the tabs "分享赚钱" and "我的"', ['share', 'wode']],
+    ['the tab "我的"', ['wode']],
     ['the home tiles', ['promotion', 'baoyou', 'fujin_shangjia']],
   ])('should carry the loaders of %s', async (_what, names) => {
     const framed = (await screenLists()).flatMap((list) =>

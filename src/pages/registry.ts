@@ -19,9 +19,8 @@ export interface ScreenEntry {
 export type ScreenList = Readonly<Record<string, ScreenEntry>>;
 
 /** The list of each screen, by its name. */
-const LIST_OF = new Map<string, number>(
-  INDEX.flatMap((list, i) => Object.keys(list).map((name) => [name, i])),
-);
+const LIST_OF = new Map<string, number>();
+INDEX.forEach((list, i) => Object.keys(list).forEach((name) => LIST_OF.set(name, i)));
 
 /** An address the registry does not know opens a plain screen with a header and a back control. */
 export const UNKNOWN_SCREEN: ScreenLoader = () => import('./frame/unknown.vue');

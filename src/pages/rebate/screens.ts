@@ -44,7 +44,7 @@ export const screens: ScreenList = {
     title: '分享商品',
     example: 'pdd-fenxiang?1',
   },
-  share: { frame: true, load: () => import('./share.vue'), title: '分享赚钱', example: 'share' },
+  share: { load: () => import('./share.vue'), title: '分享赚钱', example: 'share' },
   /** A marketplace's coupon page, opened by the Taobao detail's buy action. */
   'quan-yemian': {
     load: () => import('./quan-yemian.vue'),

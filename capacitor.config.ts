@@ -30,6 +30,10 @@ const config: CapacitorConfig = {
   plugins: {
     // Hidden by the app once its first screen has painted, not on a timer.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff' },
+    // The app server's requests go through the phone's own HTTP, whose cookie store keeps its
+    // session across restarts: from the web view's origin its cookie would be a third party's.
+    CapacitorHttp: { enabled: true },
+    CapacitorCookies: { enabled: true },
   },
 };
 

@@ -169,7 +169,8 @@ export default defineConfig(() => {
           test: {
             name: 'server',
             environment: 'node',
-            include: ['server/test/**/*.test.ts'],
+            include: ['server/test/**/*.test.ts', 'contract/**/*.test.ts'],
+            setupFiles: ['server/test/setup.ts'],
           },
         },
       ],

@@ -99,6 +99,7 @@ const SITES = {
 };
 
 test.describe('another site acting for a signed-in member', () => {
+  test.use({ offContract: 'the attacks and their refusals are not what the app sends or reads' });
   for (const [site, origin] of Object.entries(SITES)) {
     for (const attack of Object.keys(ATTACKS)) {
       test(`${attack} from ${site} is refused and writes nothing`, async ({ page }) => {

@@ -1,7 +1,11 @@
 import { readFileSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
+import { checkRequest, contract, operationNamed } from '../../contract/conformance';
+import { CookieJar } from './cookies';
 
 const require = createRequire(import.meta.url);
 
@@ -30,6 +34,85 @@ export interface NativeConfig {
   photo: string | null;
   /** Whether pointing the web view at a folder serves that folder and reloads, as the shell does. */
   restart?: boolean;
+  /**
+   * A native class for our own `AppOAuth` (WeChat only): what its sign-in answers (the SDK's
+   * authorisation code; null: the member cancels) and the profile. Absent: the plugin is missing.
+   */
+  oauth?: { code: string | null; profile: Record<string, unknown> };
+}
+
+/** A request that went out through the phone's own HTTP. */
+export interface NativeRequest {
+  method: string;
+  url: string;
+  body: string | undefined;
+}
+
+/** What the phone's HTTP gets in place of the network, for an address a test stands in for. */
+export interface StandIn {
+  match(url: URL): boolean;
+  answer(url: URL): { status?: number; contentType?: string; body: string };
+}
+
+/**
+ * One fake phone: its cookie store and its network, which outlive a restart of the app (a new page
+ * started with the same device). Every request that goes through the phone's own HTTP (the
+ * CapacitorHttp plugin, or the web view's fetch that the bridge hands to it) is made from here.
+ */
+export class PhoneDevice {
+  readonly jar = new CookieJar();
+  readonly requests: NativeRequest[] = [];
+  readonly standIns: StandIn[] = [];
+  /** How the app server's exchanges made from this phone differ from the contract. */
+  readonly offContract: string[] = [];
+  /** No network: every native request fails as Android's does without one. */
+  offline = false;
+
+  constructor() {
+    devices.push(this);
+  }
+}
+
+const devices: PhoneDevice[] = [];
+
+/**
+ * How the exchanges with the app server of every phone made since the last call differ from the
+ * contract: the phone's own HTTP is not the page's, which the roads' own check watches.
+ */
+export function offContractSinceLast(): string[] {
+  const problems = devices.flatMap((d) => d.offContract);
+  devices.length = 0;
+  return [...new Set(problems)];
+}
+
+const API = `${SANDBOX}/api/`;
+
+function checkExchange(device: PhoneDevice, request: NativeRequest, reply: string): void {
+  const path = new URL(request.url).pathname.replace(/\/{2,}/g, '/');
+  if (!request.url.startsWith(API.slice(0, -1)) || (path !== '/api/' && path !== '/api')) return;
+  const exchange = {
+    method: request.method,
+    address: request.url.slice(API.length),
+    body: request.body,
+  };
+  device.offContract.push(...checkRequest(exchange));
+  const { act, ctrl } = operationNamed(exchange);
+  const op = contract().find(act, ctrl);
+  if (!op) return;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(reply);
+  } catch {
+    device.offContract.push(`${op.id}: the sandbox answered no JSON: ${reply.slice(0, 60)}`);
+    return;
+  }
+  device.offContract.push(
+    ...op
+      .checkReply(parsed)
+      .map(
+        (p) => `${op.id}: reply ${p.path || '(whole)'} should be ${p.expected}, is ${p.received}`,
+      ),
+  );
 }
 
 export interface NativeCall {
@@ -68,18 +151,25 @@ const METHODS: Record<string, string[]> = {
     'getServerBasePath',
     'persistServerBasePath',
   ],
+  // The core's own plugins, which every shell registers.
+  CapacitorHttp: ['request', 'get', 'post', 'put', 'patch', 'delete'],
+  CapacitorCookies: ['getCookies', 'setCookie', 'deleteCookie', 'clearCookies', 'clearAllCookies'],
 };
 
 /** The plugin headers the shell injects: every method a promise, listeners through callbacks. */
-const HEADERS = Object.entries(METHODS).map(([name, methods]) => ({
-  name,
-  methods: [
-    ...methods.map((m) => ({ name: m, rtype: 'promise' })),
-    { name: 'addListener' },
-    { name: 'removeListener' },
-    { name: 'removeAllListeners', rtype: 'promise' },
-  ],
-}));
+const headersOf = (config: NativeConfig) =>
+  Object.entries({
+    ...METHODS,
+    ...(config.oauth ? { AppOAuth: ['services', 'login', 'profile'] } : {}),
+  }).map(([name, methods]) => ({
+    name,
+    methods: [
+      ...methods.map((m) => ({ name: m, rtype: 'promise' })),
+      { name: 'addListener' },
+      { name: 'removeListener' },
+      { name: 'removeAllListeners', rtype: 'promise' },
+    ],
+  }));
 
 /**
  * The native side of the shell, in the page: it takes each message the bridge script posts
@@ -96,7 +186,12 @@ function fakeNative(config: NativeConfig, dataRoot: string) {
   type Answer = { data?: unknown; error?: { message: string; code?: string } };
   const w = window as unknown as Record<string, unknown> & {
     Capacitor: { fromNative(result: unknown): void };
+    __nativeHttp(options: unknown): Promise<{ reply?: unknown; error?: string }>;
+    __nativeCookies(method: string, options: unknown): Promise<unknown>;
   };
+  // The web view's own fetch, before the bridge hands other sites' requests to the native HTTP:
+  // the filesystem plugin downloads on its own.
+  const webFetch = window.fetch.bind(window);
   const calls: { plugin: string; method: string; options: unknown }[] = [];
   const listeners: { plugin: string; event: string; callbackId: string }[] = [];
   const files = new Map<string, string>();
@@ -162,8 +257,26 @@ function fakeNative(config: NativeConfig, dataRoot: string) {
         return {
           data: { webPath: config.photo, path: config.photo, format: 'jpeg', saved: false },
         };
+      case 'CapacitorHttp.request': {
+        const { reply, error } = await w.__nativeHttp(o);
+        return error === undefined ? { data: reply } : fail(error);
+      }
+      case 'CapacitorCookies.getCookies':
+      case 'CapacitorCookies.setCookie':
+      case 'CapacitorCookies.deleteCookie':
+      case 'CapacitorCookies.clearCookies':
+      case 'CapacitorCookies.clearAllCookies':
+        return { data: await w.__nativeCookies(method, o) };
+      case 'AppOAuth.services':
+        return { data: { services: [{ id: 'weixin' }] } };
+      case 'AppOAuth.login': {
+        const code = config.oauth?.code;
+        return code ? { data: { code } } : fail('The member cancelled', 'CANCELLED');
+      }
+      case 'AppOAuth.profile':
+        return { data: { profile: config.oauth?.profile ?? {} } };
       case 'Filesystem.downloadFile': {
-        const response = await fetch(String(o.url));
+        const response = await webFetch(String(o.url));
         if (!response.ok) return fail(`HTTP ${response.status}`);
         files.set(key(o), toBase64(new Uint8Array(await response.arrayBuffer())));
         return { data: { path: dataRoot + String(o.path) } };
@@ -244,12 +357,20 @@ function fakeNative(config: NativeConfig, dataRoot: string) {
     });
   }
 
-  if (config.platform === 'android')
+  // The shell's configuration turns on the native HTTP and cookies: the bridge then hands the web
+  // view's requests to other sites to the native side.
+  if (config.platform === 'android') {
     w.androidBridge = { postMessage: (json: string) => post(JSON.parse(json)) };
-  else {
+    w.CapacitorHttpAndroidInterface = { isEnabled: () => true };
+    w.CapacitorCookiesAndroidInterface = { isEnabled: () => true, setCookie: () => undefined };
+  } else {
     w.webkit = { messageHandlers: { bridge: { postMessage: (data: Call) => post(data) } } };
-    // The iOS bridge asks a few settings synchronously through prompt(): all off here.
-    w.prompt = () => 'false';
+    // The iOS bridge asks its settings synchronously through prompt().
+    w.prompt = (text: string) => {
+      const type = (JSON.parse(text) as { type?: string }).type;
+      if (type === 'CapacitorHttp' || type === 'CapacitorCookies.isEnabled') return 'true';
+      return type === 'CapacitorCookies.get' ? '' : 'false';
+    };
   }
   w.__native = {
     calls,
@@ -286,8 +407,115 @@ function shellScript(config: NativeConfig): string {
     `window.WEBVIEW_SERVER_URL = ${JSON.stringify(config.platform === 'ios' ? 'capacitor://localhost' : 'https://localhost')};`,
     `(${fakeNative.toString()})(${JSON.stringify(config)}, ${JSON.stringify(DATA_ROOT)});`,
     BRIDGE,
-    `window.Capacitor.PluginHeaders = ${JSON.stringify(HEADERS)};`,
+    `window.Capacitor.PluginHeaders = ${JSON.stringify(headersOf(config))};`,
   ].join('\n');
+}
+
+const flatten = (headers: IncomingHttpHeaders) =>
+  Object.fromEntries(
+    Object.entries(headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : String(v)]),
+  );
+
+/**
+ * One request of the phone's own HTTP, made from the test's side as the native stack makes it: the
+ * device's cookies go with it and the reply's are kept, and no browser header (Origin, Fetch
+ * Metadata) is added. Resolves with the reply's status, headers and text, or the native failure.
+ */
+function nativeRequest(
+  device: PhoneDevice,
+  { url, method = 'GET', headers = {}, data }: Record<string, unknown> & { url: string },
+): Promise<
+  | { status: number; headers: Record<string, string>; text: string; error?: never }
+  | { error: string }
+> {
+  const verb = String(method).toUpperCase();
+  const body =
+    data === undefined || data === null || verb === 'GET'
+      ? undefined
+      : typeof data === 'string'
+        ? data
+        : JSON.stringify(data);
+  const sent: NativeRequest = { method: verb, url, body };
+  device.requests.push(sent);
+  if (device.offline)
+    return Promise.resolve({
+      error: 'Unable to resolve host: No address associated with hostname',
+    });
+  const target = new URL(url);
+  const standIn = device.standIns.find((s) => s.match(target));
+  if (standIn) {
+    const { status = 200, contentType = 'application/json', body: text } = standIn.answer(target);
+    return Promise.resolve({ status, headers: { 'content-type': contentType }, text });
+  }
+  const outgoing: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers as Record<string, unknown>)) outgoing[k] = String(v);
+  const cookie = device.jar.header(url);
+  if (cookie) outgoing.cookie = cookie;
+  return new Promise((resolve) => {
+    const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
+    const req = send(url, { method: verb, headers: outgoing }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        device.jar.store(url, res.headers['set-cookie'] ?? []);
+        const text = Buffer.concat(chunks).toString('utf8');
+        checkExchange(device, sent, text);
+        resolve({ status: res.statusCode ?? 0, headers: flatten(res.headers), text });
+      });
+      res.on('error', (error) => resolve({ error: error.message }));
+    });
+    req.on('error', (error) => resolve({ error: error.message }));
+    if (body !== undefined) req.write(body);
+    req.end();
+  });
+}
+
+/** CapacitorHttp's answer: as Android's, a reply labelled JSON is parsed, any other left as text. */
+async function capacitorHttp(device: PhoneDevice, options: Record<string, unknown>) {
+  const result = await nativeRequest(device, options as { url: string });
+  if (result.error !== undefined) return { error: result.error };
+  let data: unknown = result.text;
+  if ((result.headers['content-type'] ?? '').includes('application/json')) {
+    try {
+      data = JSON.parse(result.text);
+    } catch {
+      return { error: 'JSONException: the reply is not JSON' };
+    }
+  }
+  return { reply: { status: result.status, headers: result.headers, data, url: options.url } };
+}
+
+/** CapacitorCookies on the device's store, as each platform's class does it. */
+function capacitorCookies(
+  device: PhoneDevice,
+  platform: NativeConfig['platform'],
+  method: string,
+  o: Record<string, unknown>,
+): unknown {
+  const url = String(o.url ?? '');
+  const expire = (name: string) =>
+    device.jar.store(url, [`${name}=; Expires=Wed, 31 Dec 2000 23:59:59 GMT`]);
+  switch (method) {
+    case 'getCookies':
+      return Object.fromEntries(device.jar.matching(url).map((c) => [c.name, c.value]));
+    case 'setCookie':
+      device.jar.store(url, [
+        `${String(o.key)}=${String(o.value)}${o.path ? `; Path=${String(o.path)}` : ''}`,
+      ]);
+      return {};
+    case 'deleteCookie':
+      expire(String(o.key));
+      return {};
+    case 'clearCookies':
+      // Android expires each cookie the address carries at the address itself (its own folder);
+      // iOS deletes every one of them.
+      if (platform === 'ios') device.jar.clear(url);
+      else for (const c of device.jar.matching(url)) expire(c.name);
+      return {};
+    default:
+      for (const c of device.jar.all()) device.jar.clear(`https://${c.domain}${c.path}`);
+      return {};
+  }
 }
 
 const TYPES: Record<string, string> = {
@@ -309,7 +537,8 @@ export async function startPhone(
   page: Page,
   config: Partial<NativeConfig> = {},
   hash = '',
-): Promise<void> {
+  device = new PhoneDevice(),
+): Promise<PhoneDevice> {
   const full: NativeConfig = {
     platform: 'android',
     preferences: { guide_seen: '1' },
@@ -324,8 +553,34 @@ export async function startPhone(
       installed = new Map(Object.entries(files).map(([k, v]) => [k, Buffer.from(v, 'base64')]));
     });
   }
+  await page.exposeBinding('__nativeHttp', (_source, options: Record<string, unknown>) =>
+    capacitorHttp(device, options),
+  );
+  await page.exposeBinding('__nativeCookies', (_source, method: string, options) =>
+    capacitorCookies(device, full.platform, method, (options ?? {}) as Record<string, unknown>),
+  );
   await page.route('https://localhost/**', async (route) => {
     const path = new URL(route.request().url()).pathname;
+    // The bridge's address for a request to another site, which the shell makes natively.
+    if (path === '/_capacitor_http_interceptor_') {
+      const request = route.request();
+      const url = new URL(request.url()).searchParams.get('u') ?? '';
+      const type = request.headers()['content-type'];
+      const result = await nativeRequest(device, {
+        url,
+        method: request.method(),
+        headers: type ? { 'content-type': type } : {},
+        data: request.postData() ?? undefined,
+      });
+      if (result.error !== undefined) return route.abort('internetdisconnected');
+      // The shell hands the page the reply, not the cookies it kept.
+      const headers = Object.fromEntries(
+        Object.entries(result.headers).filter(
+          ([k]) => !['set-cookie', 'content-length', 'transfer-encoding', 'connection'].includes(k),
+        ),
+      );
+      return route.fulfill({ status: result.status, headers, body: result.text });
+    }
     if (installed && !path.startsWith('/_capacitor_file_/')) {
       const body = installed.get(path === '/' ? 'index.html' : path.slice(1));
       if (!body) return route.fulfill({ status: 404, body: '' });
@@ -352,6 +607,7 @@ export async function startPhone(
   });
   await page.addInitScript({ content: shellScript(full) });
   await page.goto(`https://localhost/${hash}`);
+  return device;
 }
 
 /** Every plugin call the app made so far, in order; only those of `plugin` when named. */

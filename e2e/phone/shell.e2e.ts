@@ -1,6 +1,6 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, swipe, tab, test, view } from '../fixtures';
 import {
   DATA_ROOT,
@@ -9,10 +9,18 @@ import {
   nativeCalls,
   nativeFiles,
   nativePreferences,
+  offContractSinceLast,
+  PhoneDevice,
   SANDBOX,
   setNative,
   startPhone,
 } from './native';
+
+// What the phones send to the app server, and what it answers, is held to the contract as the
+// roads' pages are.
+test.afterEach(() => {
+  expect(offContractSinceLast(), 'requests and replies off the contract').toEqual([]);
+});
 
 const names = (calls: { plugin: string; method: string }[]) =>
   calls.map((c) => `${c.plugin}.${c.method}`);
@@ -23,7 +31,8 @@ test('the phone app loads its store before it starts, colours the status bar and
   await startPhone(page, { preferences: {} });
   const guide = view(page, 'start');
   await expect(guide.getByRole('button', { name: '立即体验' })).toBeAttached();
-  const started = names(await nativeCalls(page));
+  // The page's own opening requests go out through the native HTTP before the app has started.
+  const started = names(await nativeCalls(page)).filter((n) => !n.startsWith('CapacitorHttp.'));
   expect(started[0]).toBe('Preferences.keys');
   expect(started).toEqual(
     expect.arrayContaining([
@@ -75,6 +84,52 @@ test('the back key closes the top screen, and only the frame leaves the app', as
   expect(names(await nativeCalls(page, 'App'))).not.toContain('App.exitApp');
   await fireNative(page, 'App', 'backButton', { canGoBack: false });
   await expect.poll(async () => names(await nativeCalls(page, 'App'))).toContain('App.exitApp');
+});
+
+test('the back key closes a dialog, a sheet, a panel or a picker over the screen before the screen', async ({
+  context,
+}) => {
+  const back = (page: Page) => fireNative(page, 'App', 'backButton', { canGoBack: false });
+  // The payment screen asks about each missing service in turn: each press declines one.
+  let page = await context.newPage();
+  await startPhone(page, {}, '#/pay_order?58.80&1');
+  const payOrder = view(page, 'pay_order');
+  for (const service of ['支付宝快捷支付服务', '“微信”服务']) {
+    const dialog = page.getByRole('dialog').filter({ hasText: service });
+    await expect(dialog).toBeVisible();
+    await back(page);
+    await expect(dialog).toBeHidden();
+    await expect(payOrder).toBeVisible();
+  }
+  await back(page);
+  await expect(payOrder).toHaveCount(0);
+
+  const cases: [string, string, string, (page: Page) => Locator][] = [
+    ['wode-ziliao', '头像', '', (p) => p.getByRole('dialog').filter({ hasText: '拍照' })],
+    ['xiangqing?1', '', '加入购物车', (p) => p.getByRole('dialog', { name: '选择数量' })],
+    [
+      'tousu-shangjia?1',
+      '',
+      '投诉类型：请选择投诉类型',
+      (p) => p.getByRole('dialog', { name: '选择投诉类型' }),
+    ],
+  ];
+  for (const [address, text, button, layer] of cases) {
+    page = await context.newPage();
+    await startPhone(page, { preferences: { guide_seen: '1', user_id: '1' } }, `#/${address}`);
+    const screen = view(page, address.split('?')[0]!);
+    await (
+      text ? screen.getByText(text, { exact: true }) : screen.getByRole('button', { name: button })
+    ).click();
+    await expect(layer(page)).toBeVisible();
+    await back(page);
+    await expect(layer(page)).toBeHidden();
+    await expect(screen).toBeVisible();
+    await back(page);
+    await expect(screen).toHaveCount(0);
+    expect(names(await nativeCalls(page, 'App'))).not.toContain('App.exitApp');
+    expect(await nativeCalls(page, 'Camera')).toEqual([]);
+  }
 });
 
 test('a picture from the camera plugin goes through the picture step as a 360 px JPEG; a cancelled pick changes nothing', async ({
@@ -206,23 +261,18 @@ const servePackage = (page: Page, url: string, body: string) =>
   );
 
 /** The app server offers the package at every start's update check. */
-async function offerPackage(page: Page, url: string) {
-  await page.route(
-    (u) => u.searchParams.get('ctrl') === 'jmgx_app',
-    (route, request) => {
-      const u = new URL(request.url());
-      return route.fulfill({
-        contentType: 'application/json',
-        headers: { 'access-control-allow-origin': 'https://localhost' },
-        // Newer than the build's own version only, as the app server answers.
-        body: JSON.stringify({
-          status: 200,
-          msg: '',
-          data: u.searchParams.get('ver') === '1.4.0' ? { is_new: 1, url } : { is_new: 0 },
-        }),
-      });
-    },
-  );
+function offerPackage(device: PhoneDevice, url: string) {
+  device.standIns.push({
+    match: (u) => u.searchParams.get('ctrl') === 'jmgx_app',
+    // Newer than the build's own version only, as the app server answers.
+    answer: (u) => ({
+      body: JSON.stringify({
+        status: 200,
+        msg: '',
+        data: u.searchParams.get('ver') === '1.4.0' ? { is_new: 1, url } : { is_new: 0 },
+      }),
+    }),
+  });
 }
 
 const updateCalls = async (page: Page) =>
@@ -234,9 +284,10 @@ test.describe('resource updates on the filesystem and web view plugins', () => {
   }) => {
     const pkg = phonePackage();
     const url = `${SANDBOX}/api/packages/${pkg.name}`;
-    await offerPackage(page, url);
+    const device = new PhoneDevice();
+    offerPackage(device, url);
     await servePackage(page, url, pkg.text);
-    await startPhone(page);
+    await startPhone(page, {}, '', device);
     await expect
       .poll(async () => names(await updateCalls(page)), { timeout: 15_000 })
       .toContain('WebView.persistServerBasePath');
@@ -270,9 +321,10 @@ test.describe('resource updates on the filesystem and web view plugins', () => {
   }) => {
     const pkg = phonePackage();
     const url = `${SANDBOX}/api/packages/${pkg.name}`;
-    await offerPackage(page, url);
+    const device = new PhoneDevice();
+    offerPackage(device, url);
     await servePackage(page, url, pkg.text);
-    await startPhone(page, { restart: true });
+    await startPhone(page, { restart: true }, '', device);
     const running = () =>
       page
         .evaluate(() =>
@@ -295,7 +347,8 @@ test.describe('resource updates on the filesystem and web view plugins', () => {
   }) => {
     const pkg = phonePackage();
     const url = `${SANDBOX}/api/packages/${pkg.name}`;
-    await offerPackage(page, url);
+    const device = new PhoneDevice();
+    offerPackage(device, url);
     const wrapper = JSON.parse(pkg.text) as { payload: string };
     const at = Math.floor(wrapper.payload.length / 2);
     wrapper.payload =
@@ -303,7 +356,7 @@ test.describe('resource updates on the filesystem and web view plugins', () => {
       (wrapper.payload[at] === 'A' ? 'B' : 'A') +
       wrapper.payload.slice(at + 1);
     await servePackage(page, url, JSON.stringify(wrapper));
-    await startPhone(page);
+    await startPhone(page, {}, '', device);
     await expect
       .poll(async () => names(await updateCalls(page)), { timeout: 15_000 })
       .toContain('Filesystem.deleteFile');

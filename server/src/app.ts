@@ -15,6 +15,7 @@ import { openDatabase, type Db } from './db';
 import { registerFiles } from './files';
 import { registerStandins } from './standins';
 import { registerPackages } from './updates';
+import { registerContractPage } from './contract-page';
 import { registerCrossSitePolicy } from './cross-site';
 import { clientErrorHandler, rawFailure, registerSecurityHeaders, safeJson } from './headers';
 import { DEFAULT_LIMITS, registerLargeBodyLimit, type Limits } from './limits';
@@ -207,6 +208,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     beforeOperation: (now) => expireUnpaidOrders(db, now),
   });
   registerPackages(app, { packagesDir, settings });
+  registerContractPage(app);
   await registerStandins(app);
   await registerFiles(app, { dataDir, appDir: options.appDir });
   if (options.testRoutes) registerSandboxRoutes(app, { db, sessions, settings });

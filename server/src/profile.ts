@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { unread } from './protocol/reply-schema';
 import type { Db } from './db';
 import { ORIGIN } from './origin';
 import { fail, ok } from './protocol/reply';
@@ -67,6 +68,13 @@ export const editUser = memberOperation(
     });
     return ctx.ok(null, '修改成功');
   },
+  {
+    method: 'POST',
+    at: ['?model=&act=appuser&ctrl=editUser'],
+    sends: ['user_id', 'nickname', 'head_img'],
+    data: unread,
+    writes: true,
+  },
 );
 
 const NAME = /^[\u4e00-\u9fa5A-Za-z]+$/;
@@ -117,6 +125,13 @@ export const checkRealName = memberOperation(
       ctx.db.prepare('update members set is_truename = 1 where id = ?').run(ctx.memberId);
     });
     return ctx.ok(null, '实名认证已提交');
+  },
+  {
+    method: 'POST',
+    at: ['?model=&act=appuser&ctrl=checkRealName'],
+    sends: ['uid', 'truename', 'identitycard', 'ID_', 'ID_IMG', 'person_id_img'],
+    data: unread,
+    writes: true,
   },
 );
 

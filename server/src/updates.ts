@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { numeric, object, optional, text } from './protocol/reply-schema';
 import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { field } from './protocol/fields';
@@ -59,10 +60,19 @@ export function registerPackages(
 }
 
 /** applogin/jmgx_app: a newer package than `ver`, while the sandbox offers one. */
-export const jmgx_app = operation({ ver: field.optionalText({ max: 40 }) }, ({ ver }, ctx) => {
-  const newest = newestPackage(ctx.packagesDir);
-  if (ctx.settings.get('offer_update') === '0' || !newest || !isNewer(newest.version, ver)) {
-    return ctx.ok({ is_new: 0 });
-  }
-  return ctx.ok({ is_new: 1, url: `${ctx.origin}/api/packages/${newest.name}` });
-});
+export const jmgx_app = operation(
+  { ver: field.optionalText({ max: 40 }) },
+  ({ ver }, ctx) => {
+    const newest = newestPackage(ctx.packagesDir);
+    if (ctx.settings.get('offer_update') === '0' || !newest || !isNewer(newest.version, ver)) {
+      return ctx.ok({ is_new: 0 });
+    }
+    return ctx.ok({ is_new: 1, url: `${ctx.origin}/api/packages/${newest.name}` });
+  },
+  {
+    method: 'GET',
+    at: ['?model=&act=applogin&ctrl=jmgx_app'],
+    sends: [['ver', { example: '1.4.0', about: 'the installed resource version' }]],
+    data: optional(object({ is_new: numeric, url: optional(text) })),
+  },
+);

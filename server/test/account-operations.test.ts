@@ -311,6 +311,78 @@ describe('applogin/wx_login', () => {
   });
 });
 
+describe('applogin/wx_code_login', () => {
+  const issue = async (app: FastifyInstance, form = 'nickname=阿码') => {
+    const { reply } = await call(app, '/sandbox/wechat/code', { form });
+    return (reply.data as { code: string }).code;
+  };
+  const members = (app: FastifyInstance) =>
+    app.sandbox.db.prepare('select count(*) from members').pluck().get();
+
+  it('should sign in once with a code the simulated WeChat issued, as wx_login answers', async () => {
+    const app = await sandbox();
+    const code = await issue(app);
+    const first = await post(app, 'applogin&ctrl=wx_code_login', {
+      code,
+      nickname: '',
+      head_img: '',
+    });
+    expect(first.reply).toMatchObject({ status: 200, msg: '登录成功' });
+    const id = (first.reply.data as { user_id: number }).user_id;
+    const info = await get(
+      app,
+      'appuser&ctrl=my_info',
+      { user_id: String(id) },
+      cookieOf(first.res),
+    );
+    // No nickname sent: the member takes WeChat's.
+    expect(info.reply.data).toMatchObject({ user: { nickname: '阿码', phone: '', vip: 1 } });
+
+    const replayed = await post(app, 'applogin&ctrl=wx_code_login', { code });
+    expect(replayed.reply).toMatchObject({ status: 100, msg: '微信授权已失效，请重新登录' });
+    expect(replayed.res.cookies).toEqual([]);
+
+    // The same WeChat account, with a fresh code, is the same member.
+    const again = await post(app, 'applogin&ctrl=wx_code_login', { code: await issue(app) });
+    expect(again.reply.data).toEqual({ user_id: id });
+  });
+
+  it('should refuse a code after five minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const app = await sandbox();
+    const code = await issue(app);
+    vi.setSystemTime(Date.now() + 5 * 60 * 1000 + 1);
+    const { reply } = await post(app, 'applogin&ctrl=wx_code_login', { code });
+    expect(reply).toMatchObject({ status: 100, msg: '微信授权已失效，请重新登录' });
+  });
+
+  it.each<[string, string, string]>([
+    ['no code', 'nickname=x', '微信授权码不能为空'],
+    ['an empty code', 'code=%20&nickname=x', '微信授权码不能为空'],
+    ['a code too long', `code=${'a'.repeat(129)}`, '微信授权码过长'],
+    ['a code given twice', 'code=ISSUED&code=ISSUED', '微信授权码格式不正确'],
+    ['a code that is not a token', 'code=%E4%B8%AD%7B%7D', '微信授权码格式不正确'],
+    ['a code never issued', `code=${'a'.repeat(32)}`, '微信授权已失效，请重新登录'],
+    ['an open id in place of a code', 'wx_openid=ISSUED_OPENID', '微信授权码不能为空'],
+  ])('should refuse %s, creating no member and no session', async (_, form, msg) => {
+    const app = await sandbox();
+    const code = await issue(app);
+    const { reply: account } = await call(app, '/sandbox/wechat/authorize', {
+      form: 'nickname=阿码',
+    });
+    const openid = (account.data as { openid: string }).openid;
+    const body = form.replaceAll('ISSUED_OPENID', openid).replaceAll('ISSUED', code);
+    const before = members(app);
+    const refused = await call(app, `${API}applogin&ctrl=wx_code_login`, { form: body });
+    expect(refused.reply).toMatchObject({ status: 100, msg });
+    expect(refused.res.cookies).toEqual([]);
+    expect(members(app)).toBe(before);
+    // A refusal spends no other code.
+    const signed = await post(app, 'applogin&ctrl=wx_code_login', { code });
+    expect(signed.reply.status).toBe(200);
+  });
+});
+
 describe('my_info, getTotal, shop_info', () => {
   it('should answer the signed-in member with decimal figures and null points', async () => {
     const app = await sandbox();

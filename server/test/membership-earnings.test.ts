@@ -242,7 +242,7 @@ describe('withdrawal', () => {
     const app = await sandbox();
     const m = await newMember(app, 2, 5000);
     const { reply } = await post(app, 'appuser&ctrl=cash_apply', request('5', '10'), m.cookie);
-    expect(reply).toMatchObject({ msg: '登录已失效，请重新登录' });
+    expect(reply).toMatchObject({ code: 100, msg: '登录已失效，请重新登录' });
     const five = await signIn(app, 5);
     const balance = await call(app, '/api/?model=&act=appuser&ctrl=tx_sq&user_id=5', {
       cookie: five,

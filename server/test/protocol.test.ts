@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { field } from '../src/protocol/fields';
 import { memberOperation, operation } from '../src/protocol/operation';
+import { unread } from '../src/protocol/reply-schema';
+import type { Wire } from '../src/protocol/wire';
 import { call, sandbox, signIn } from './helpers';
 
 const GUIDE = [
@@ -48,17 +50,26 @@ describe('addresses', () => {
   });
 });
 
+/** The probes are no operation of the app: nothing is known of what it sends or reads. */
+const PROBE: Wire = { method: 'POST', at: [], sends: [], data: unread };
+
 describe('operations and their fields', () => {
   const fixtures = {
     probe: {
-      echo: operation({ id: field.id(), name: field.text({ msg: '请输入名字' }) }, (input, ctx) =>
-        ctx.ok({ input, all: ctx.fields.all('name') }),
+      echo: operation(
+        { id: field.id(), name: field.text({ msg: '请输入名字' }) },
+        (input, ctx) => ctx.ok({ input, all: ctx.fields.all('name') }),
+        PROBE,
       ),
-      coded: operation({}, () => ({ code: 200, msg: '提现申请已提交' })),
-      broken: operation({}, () => {
-        throw new Error('boom');
-      }),
-      mine: memberOperation({}, (_, ctx) => ctx.ok({ memberId: ctx.memberId })),
+      coded: operation({}, () => ({ code: 200, msg: '提现申请已提交' }), PROBE),
+      broken: operation(
+        {},
+        () => {
+          throw new Error('boom');
+        },
+        PROBE,
+      ),
+      mine: memberOperation({}, (_, ctx) => ctx.ok({ memberId: ctx.memberId }), PROBE),
     },
   };
 

@@ -1,6 +1,6 @@
 // The phone shell's plugins in one chunk, fetched by the phone build alone at start (their modules
 // register themselves with the bridge when they load, so nothing else may import them statically).
-export { Capacitor, WebView } from '@capacitor/core';
+export { Capacitor, CapacitorCookies, CapacitorHttp, WebView } from '@capacitor/core';
 export { App } from '@capacitor/app';
 export { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 export { Clipboard } from '@capacitor/clipboard';

@@ -45,6 +45,15 @@ const shell = vi.hoisted(() => {
         Filesystem: {},
         Directory: { Data: 'DATA' },
         WebView: {},
+        CapacitorHttp: {
+          request: async (o: { method: string; url: string }) => {
+            calls.push(`CapacitorHttp.request ${o.method} ${o.url}`);
+            return { status: 200, data: { status: 200 }, headers: {} };
+          },
+        },
+        CapacitorCookies: {
+          clearCookies: async (o: { url: string }) => void calls.push(`clearCookies ${o.url}`),
+        },
         // Our own plugins' services, which the platform only hands on.
         createPhonePayment: () => ({}),
         createPhoneOAuth: () => ({}),
@@ -105,5 +114,28 @@ describe('the phone platform', () => {
     expect(platform.store.get('user_id')).toBe('3');
     expect(shell.calls).toEqual([]);
     localStorage.clear();
+  });
+
+  it("should send requests through the phone's HTTP, and sign out with the app server's cookies cleared", async () => {
+    const platform = createPhonePlatform('http://10.0.2.2:8080/api/');
+    const started = platform.start(() => undefined);
+    await settle();
+    shell.release();
+    await started;
+    shell.calls.length = 0;
+    expect(
+      await platform.http.send({ method: 'GET', url: 'http://10.0.2.2:8080/api/?a=1' }),
+    ).toEqual({ ok: true, status: 200, text: '{"status":200}' });
+    platform.store.remove('user_id');
+    platform.store.remove('user_id');
+    platform.store.remove('type');
+    await platform.http.send({ method: 'GET', url: 'http://10.0.2.2:8080/api/?a=2' });
+    expect(shell.calls.filter((c) => !c.startsWith('Preferences'))).toEqual([
+      'CapacitorHttp.request GET http://10.0.2.2:8080/api/?a=1',
+      'clearCookies http://10.0.2.2:8080/',
+      'clearCookies http://10.0.2.2:8080/api/',
+      'CapacitorHttp.request GET http://10.0.2.2:8080/api/?a=2',
+    ]);
+    expect(platform.store.get('user_id')).toBeNull();
   });
 });

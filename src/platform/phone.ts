@@ -3,6 +3,8 @@ import { createWebClipboard } from './clipboard/web';
 import { createPhoneClipboard } from './clipboard/phone';
 import { createPhoneDialler } from './dialler/phone';
 import { createWebFeedback } from './feedback/web';
+import type { Http } from './http/definitions';
+import { createPhoneHttp, type PhoneHttp } from './http/phone';
 import { createWebHttp } from './http/web';
 import { lazyService } from './lazy';
 import { mapClientAddress } from './map/address';
@@ -14,6 +16,7 @@ import { createWebPosition } from './position/web';
 import { createWebQrCodes } from './qr/web';
 import { createWebShare } from './share/web';
 import { followThemeColor, hideSplashWhenPainted } from './shell/phone';
+import type { KeyValueStore } from './store/definitions';
 import { createPhoneStore } from './store/phone';
 import { createWebStore } from './store/web';
 import { APP_ID } from './system/definitions';
@@ -51,12 +54,18 @@ type PluginServices = Pick<
 
 /**
  * The services of the phone build (APP_PLATFORM=phone), on Capacitor's core and its kept plugins.
- * Views, notices, feedback, timers, requests, the embedded page, QR codes and the map service are
- * the web view's own, as in the browser. Payment, outside sign-in and share are plugins of our own,
- * missing services until their native classes answer.
+ * Requests go through the phone's own HTTP and cookie store. Views, notices, feedback, timers, the
+ * embedded page, QR codes and the map service are the web view's own, as in the browser. Payment,
+ * outside sign-in and share are plugins of our own, missing services until their native classes
+ * answer.
  */
-export function createPhonePlatform(): PhonePlatform {
+export function createPhonePlatform(
+  server = __APP_SERVER_URL__ ||
+    new URL('api/', globalThis.location?.href ?? 'https://localhost/').href,
+): PhonePlatform {
   const views = createWebViews(APP_ID);
+  // The web view's own fetch until the shell's plugins have loaded (and for good without them).
+  let http: Http = createWebHttp();
   const map = lazyService(
     () =>
       import('./map/web').then((m) =>
@@ -73,7 +82,7 @@ export function createPhonePlatform(): PhonePlatform {
     notices: createWebNotices((id) => views.isOpen(id)),
     feedback: createWebFeedback(),
     timers: createWebTimers(),
-    http: createWebHttp(),
+    http: { send: (request) => http.send(request) },
     webview: createWebWebView(),
     qr: createWebQrCodes(),
     map: map.service,
@@ -85,7 +94,9 @@ export function createPhonePlatform(): PhonePlatform {
       let shell: typeof import('./capacitor') | null = null;
       try {
         shell = await import('./capacitor');
-        Object.assign(platform, await pluginServices(shell));
+        const phoneHttp = createPhoneHttp(shell.CapacitorHttp, shell.CapacitorCookies, server);
+        Object.assign(platform, await pluginServices(shell, phoneHttp));
+        http = phoneHttp;
         handleBackKey(shell.App, views);
         followThemeColor({ statusBar: shell.StatusBar, style: shell.Style });
       } catch {
@@ -103,11 +114,31 @@ export function createPhonePlatform(): PhonePlatform {
   return platform;
 }
 
-async function pluginServices(shell: typeof import('./capacitor')): Promise<PluginServices> {
+/**
+ * Signing out is the store losing `user_id`: the app server is not told, so the session its cookie
+ * carries would stay alive in the phone's cookie store, and the next request would be signed in
+ * again. The app server's cookies go with the key.
+ */
+export function forgetSessionOnSignOut(store: KeyValueStore, http: Pick<PhoneHttp, 'forget'>) {
+  return {
+    get: (key: string) => store.get(key),
+    set: (key: string, value: string | number) => store.set(key, value),
+    remove(key: string) {
+      const signedIn = store.get(key) !== null;
+      store.remove(key);
+      if (key === 'user_id' && signedIn) void http.forget();
+    },
+  } satisfies KeyValueStore;
+}
+
+async function pluginServices(
+  shell: typeof import('./capacitor'),
+  http: PhoneHttp,
+): Promise<PluginServices> {
   const store = createPhoneStore(shell.Preferences);
   await store.load();
   return {
-    store,
+    store: forgetSessionOnSignOut(store, http),
     system: createPhoneSystem(shell.App, shell.Capacitor.getPlatform()),
     updater: createPhoneUpdater(__APP_UPDATE_PUBLIC_KEY__, {
       filesystem: shell.Filesystem,

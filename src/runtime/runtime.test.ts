@@ -1,6 +1,7 @@
 import { defineComponent, h, ref } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import AppScreen from '@/components/AppScreen.vue';
+import { allowOffContractRequests } from '@/test/contract';
 import { mountScreen } from '@/test/harness';
 import { useNotices, usePage, useServer, useTimers } from './composables';
 
@@ -54,6 +55,7 @@ describe('screen runtime', () => {
   it('should keep a screen running after a fault in its timer or reply handler, and report both', async () => {
     // The faults are the test's own: they are reported to the console, which is read here.
     const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+    allowOffContractRequests('the probe screen calls an operation of its own');
     const h = await mountScreen(Probe, { replies: { 'x/y': { status: 200 } } });
     await h.advance(300);
     await h.tap('go');

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakeHttp, FAIL, type Http, type HttpRequest } from '@/platform/http';
 import { createFakeTimers } from '@/platform/timers';
+import { allowOffContractReplies, allowOffContractRequests } from '@/test/contract';
 import { createServer, REQUEST_TIMEOUT_MS, succeeded, type Reply } from './server';
 
 const BASE = 'http://gift.test/';
@@ -9,6 +10,13 @@ function envelope(replies = {}) {
   const http = createFakeHttp(BASE, replies);
   return { http, server: createServer(http, BASE) };
 }
+
+// The envelope's own tests send every form of address to operations of their own, and hand it
+// replies of every shape.
+beforeEach(() => {
+  allowOffContractRequests('the envelope is tested on operations of its own');
+  allowOffContractReplies('the envelope is tested on replies of every shape');
+});
 
 describe('request envelope', () => {
   it('should join base and address as text and form-encode POST fields in order', async () => {

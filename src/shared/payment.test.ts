@@ -1,4 +1,5 @@
 import { defineComponent, h } from 'vue';
+import { allowOffContractReplies } from '@/test/contract';
 import { describe, expect, it } from 'vitest';
 import { fakePaymentChannel } from '@/platform/payment';
 import { mountScreen, type Harness } from '@/test/harness';
@@ -197,6 +198,7 @@ describe('payment step: the upgrade payment', () => {
     ['a reply that is not JSON', '<html>', []],
     ['a payment order without data', { status: 200 }, []],
   ])('should pay nothing for %s, saying only a refusal’s own text', async (_, reply, toasts) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await applying({ ...ORDERS, 'appuser/zfbUrl': reply });
     await h.tap('提交');
     expect(h.platform.payment.requests).toEqual([]);
@@ -204,6 +206,7 @@ describe('payment step: the upgrade payment', () => {
   });
 
   it('should count a phone without the channel as a failed payment', async () => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await mountScreen(Applying, {
       store: { user_id: '7' },
       replies: ORDERS,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { createFakeHttp, FAIL, type FakeReply } from '@/platform/http';
 import { DEFAULT_HEAD_PICTURE, headPicture } from './head-picture';
 import { myLevelLabel, profileLevelLabel, upgradeLevelLabel } from './levels';
@@ -48,6 +49,7 @@ describe('reduced mode', () => {
     ['not json', false],
     [FAIL, false],
   ])('should read %j as reduced %s', async (reply, reduced) => {
+    allowOffContractReplies('some rows hand the switch a value of the wrong kind');
     const http = createFakeHttp('http://s.test/', { 'appindex/showHidden': reply as FakeReply });
     expect(await askReducedMode(createServer(http, 'http://s.test/'))).toBe(reduced);
     expect(http.requests.map((r) => [r.method, r.url])).toEqual([

@@ -15,6 +15,8 @@ import { viewIdOf } from '@/runtime/tabs';
 
 export const FAILED_SIGN_IN = '登录失败，请重新登录!';
 export const NO_PROFILE = '获取用户信息失败!';
+/** The sign-in with an outside service's one-time code, which the app server trades itself. */
+const CODE_SIGN_IN = '?model=&act=applogin&ctrl=wx_code_login';
 /** After the app went to the background, the Android waiting indicator closes this much later. */
 const BACKGROUND_CLOSE_MS = 2000;
 
@@ -60,8 +62,11 @@ export function useThirdLogin() {
     if (!service) return;
     showWaiting();
     let openid: string;
+    let code: string;
     try {
-      openid = asText((await service.login()).openid);
+      const result = await service.login();
+      openid = asText(result.openid);
+      code = asText(result.code);
     } catch {
       feedback.closeWaiting();
       return;
@@ -80,15 +85,22 @@ export function useThirdLogin() {
       profile.profile_image_url,
       profile.headimgurl,
     );
-    // A fresh record each time, so one account's open id never travels with another's.
-    const record: [string, string][] = [
-      [id === 'qq' ? 'openid' : 'wx_openid', openid],
+    // A fresh record each time, so one account's open id or code never travels with another's.
+    const profileFields: [string, string][] = [
       ['nickname', nickname],
       ['head_img', headImg],
     ];
     store.set('type', JSON.stringify(id));
     await feedback.alert(`欢迎“${nickname}”登录!`);
-    const reply = await server.get('?model=&act=applogin&ctrl=wx_login', record);
+    // A code (WeChat on the phone) goes to the server that trades it for the account; a server that
+    // does not offer the trade answers something other than 200, shown as any refusal.
+    const reply =
+      code !== ''
+        ? await server.post(CODE_SIGN_IN, [['code', code], ...profileFields])
+        : await server.get('?model=&act=applogin&ctrl=wx_login', [
+            [id === 'qq' ? 'openid' : 'wx_openid', openid],
+            ...profileFields,
+          ]);
     if (!reply.ok) {
       await feedback.alert(FAILED_SIGN_IN);
       return;

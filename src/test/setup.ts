@@ -1,6 +1,7 @@
 import nodeConsole from 'node:console';
 import { afterAll, afterEach } from 'vitest';
 import { config, enableAutoUnmount } from '@vue/test-utils';
+import { checkExchangesAgainstContract } from './contract';
 
 // Screens are found by text, so transitions must not keep leaving elements in the DOM.
 config.global.stubs = { transition: false, 'transition-group': false };
@@ -27,3 +28,5 @@ if (!shared[FILTERED]) {
   };
   shared[FILTERED] = true;
 }
+// Requests and stub replies must be the contract's; a test says so when it means otherwise.
+checkExchangesAgainstContract();

@@ -4,7 +4,7 @@ import { TOOL_PAGE_POLICY } from '../headers';
 import { ok } from '../protocol/reply';
 import { bodyPairs, queryPairs } from '../protocol/request';
 import { messages } from './outbox';
-import { authorize } from './wechat';
+import { authorize, issueCode } from './wechat';
 
 const escape = (text: string) =>
   text.replace(
@@ -30,7 +30,9 @@ p{margin:4px 0 0}</style></head><body><h1>短信</h1><ul>${items || '<li>没有�
 /**
  * Sandbox-only stand-ins for the phone's messages (the outbox of text-message codes, as JSON at
  * /sandbox/outbox and as a page at /sandbox/outbox/page, both with an optional `phone`) and for
- * the WeChat app (POST /sandbox/wechat/authorize with an optional `account` and `nickname`).
+ * the WeChat app (POST /sandbox/wechat/authorize with an optional `account` and `nickname`, which
+ * answers the account's open id; POST /sandbox/wechat/code with the same fields, which answers the
+ * one-time authorisation `code` that WeChat's app hands a phone app, for wx_code_login).
  */
 export function registerAccountSandboxRoutes(app: FastifyInstance, db: Db): void {
   const phoneOf = (url: string) => new Map(queryPairs(url)).get('phone')?.trim() || undefined;
@@ -45,10 +47,21 @@ export function registerAccountSandboxRoutes(app: FastifyInstance, db: Db): void
       .send(outboxPage(messages(db, phoneOf(request.url)))),
   );
 
+  const accountOf = (body: unknown) => {
+    const fields = new Map(bodyPairs(body));
+    return {
+      account: fields.get('account')?.trim().slice(0, 64) || 'wechat-demo',
+      nickname: fields.get('nickname')?.trim().slice(0, 32) || '微信用户',
+    };
+  };
+
   app.post('/sandbox/wechat/authorize', (request) => {
-    const fields = new Map(bodyPairs(request.body));
-    const account = fields.get('account')?.trim().slice(0, 64) || 'wechat-demo';
-    const nickname = fields.get('nickname')?.trim().slice(0, 32) || '微信用户';
+    const { account, nickname } = accountOf(request.body);
     return ok(authorize(db, account, nickname));
+  });
+
+  app.post('/sandbox/wechat/code', (request) => {
+    const { account, nickname } = accountOf(request.body);
+    return ok({ code: issueCode(db, account, nickname, Date.now()) });
   });
 }

@@ -29,7 +29,7 @@ function pictureSvg(caption: string, hue: number, n: number): string {
   const mark = MARKS[n % MARKS.length]!;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-    <stop offset="0" stop-color="hsl(${hue} 80% 62%)"/><stop offset="1" stop-color="hsl(${(hue + 30) % 360} 75% 48%)"/>
+    <stop offset="0" stop-color="hsl(${hue}, 80%, 62%)"/><stop offset="1" stop-color="hsl(${(hue + 30) % 360}, 75%, 48%)"/>
   </linearGradient></defs>
   <rect width="640" height="360" fill="url(#g)"/>
   <circle cx="560" cy="60" r="110" fill="#fff" opacity="0.1"/>
@@ -42,7 +42,7 @@ function pictureSvg(caption: string, hue: number, n: number): string {
 function logoSvg(partner: DemoPartner): string {
   const letter = [...partner.name][0] ?? '?';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
-  <rect width="120" height="120" rx="26" fill="hsl(${partner.hue} 70% 52%)"/>
+  <rect width="120" height="120" rx="26" fill="hsl(${partner.hue}, 70%, 52%)"/>
   <circle cx="96" cy="24" r="30" fill="#fff" opacity="0.15"/>
   <text x="60" y="80" font-size="56" font-weight="bold" fill="#fff" text-anchor="middle" font-family="${FONT}">${esc(letter)}</text>
 </svg>

@@ -89,7 +89,7 @@ export const rebateArtwork: ReadonlyMap<string, Artwork> = new Map<string, Artwo
     ),
   ),
   ...DEMO_CATEGORIES.map(
-    (c) => [categoryLogo(c.id), badgeSvg(c.name, `hsl(${c.hue} 65% 55%)`)] as const,
+    (c) => [categoryLogo(c.id), badgeSvg(c.name, `hsl(${c.hue}, 65%, 55%)`)] as const,
   ),
   ...DEMO_BANNERS.map(
     (b) => [bannerPicture(b.id), bannerSvg(b.caption, b.from, b.to, b.id)] as const,

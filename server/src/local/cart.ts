@@ -1,4 +1,5 @@
 // The member's cart of local goods (type 2: the only cart the app keeps).
+import { list, number, object, text, unread } from '../protocol/reply-schema';
 import { centsToText } from '../membership/money';
 import { chinaTime } from '../membership/time';
 import { field } from '../protocol/fields';
@@ -38,6 +39,13 @@ export const addCart = memberOperation(
       return ctx.ok(null, '加入购物车成功');
     })();
   },
+  {
+    method: 'POST',
+    at: ['?model=&act=appgoods&ctrl=addCart'],
+    sends: ['user_id', 'chang_id', 'type', 'number'],
+    data: unread,
+    writes: true,
+  },
 );
 
 export interface CartLine {
@@ -54,22 +62,33 @@ export interface CartLine {
 export const CART_LINES = `select c.id, c.goods_id, c.number, g.goods_title, g.price_cents, g.stock,
   g.on_sale, g.store_id from local_cart c join local_goods g on g.id = c.goods_id`;
 
-export const myCart = memberOperation({ type: cartType() }, (_, ctx) => {
-  const lines = ctx.db
-    .prepare(`${CART_LINES} where c.member_id = ? order by c.id desc`)
-    .all(ctx.memberId) as CartLine[];
-  if (lines.length === 0) return ctx.fail(EMPTY_CART, []);
-  return ctx.ok(
-    lines.map((l) => ({
-      id: l.id,
-      thumb: goodThumb(ctx.db, l.goods_id),
-      goods_name: l.goods_title,
-      price: centsToText(l.price_cents),
-      goods_number: l.number,
-    })),
-    '获取成功',
-  );
-});
+export const myCart = memberOperation(
+  { type: cartType() },
+  (_, ctx) => {
+    const lines = ctx.db
+      .prepare(`${CART_LINES} where c.member_id = ? order by c.id desc`)
+      .all(ctx.memberId) as CartLine[];
+    if (lines.length === 0) return ctx.fail(EMPTY_CART, []);
+    return ctx.ok(
+      lines.map((l) => ({
+        id: l.id,
+        thumb: goodThumb(ctx.db, l.goods_id),
+        goods_name: l.goods_title,
+        price: centsToText(l.price_cents),
+        goods_number: l.number,
+      })),
+      '获取成功',
+    );
+  },
+  {
+    method: 'POST',
+    at: ['?model=&act=appuser&ctrl=myCart'],
+    sends: ['type', 'user_id'],
+    data: list(
+      object({ id: number, thumb: text, goods_name: text, price: text, goods_number: number }),
+    ),
+  },
+);
 
 const lineOf = (ctx: { db: import('../db').Db; memberId: number }, id: number) =>
   ctx.db.prepare(`${CART_LINES} where c.id = ? and c.member_id = ?`).get(id, ctx.memberId) as
@@ -84,11 +103,28 @@ export const editCart = memberOperation(
     ctx.db.prepare('update local_cart set number = ? where id = ?').run(number, id);
     return ctx.ok(null, '保存成功');
   },
+  {
+    method: 'POST',
+    at: ['?model=&act=appuser&ctrl=editCart'],
+    sends: ['user_id', 'id', 'number'],
+    data: unread,
+    writes: true,
+  },
 );
 
-export const delCart = memberOperation({ id: field.id({ msg: NO_LINE }) }, ({ id }, ctx) => {
-  const { changes } = ctx.db
-    .prepare('delete from local_cart where id = ? and member_id = ?')
-    .run(id, ctx.memberId);
-  return changes > 0 ? ctx.ok(null, '删除成功') : ctx.fail(NO_LINE);
-});
+export const delCart = memberOperation(
+  { id: field.id({ msg: NO_LINE }) },
+  ({ id }, ctx) => {
+    const { changes } = ctx.db
+      .prepare('delete from local_cart where id = ? and member_id = ?')
+      .run(id, ctx.memberId);
+    return changes > 0 ? ctx.ok(null, '删除成功') : ctx.fail(NO_LINE);
+  },
+  {
+    method: 'POST',
+    at: ['/?model=&act=appuser&ctrl=delCart'],
+    sends: ['user_id', 'id'],
+    data: unread,
+    writes: true,
+  },
+);

@@ -1,4 +1,13 @@
 // Merchant categories, nearby merchants, a merchant's page and goods, a good's detail and reviews.
+import {
+  list,
+  number,
+  numeric,
+  object,
+  optional,
+  text,
+  textOrNumber,
+} from '../protocol/reply-schema';
 import { localCategoryLogo, localDefaultHead } from '../artwork/local';
 import type { Db } from '../db';
 import { centsToText } from '../membership/money';
@@ -127,19 +136,45 @@ export const storeList = operation(
     }));
     return lists.length > 0 ? ctx.ok({ lists }) : ctx.fail('暂时没有相关类型的商家哦', { lists });
   },
+  {
+    method: 'POST',
+    at: ['/?model=&act=appo2o&ctrl=storeList'],
+    sends: [
+      'page',
+      ['code', { example: '121.4737,31.2304', about: 'the position fix as "lng,lat"' }],
+      ['cat_id', { sometimes: true }],
+    ],
+    data: object({
+      lists: list(object({ id: number, logo: text, storename: text, sell_number: number })),
+    }),
+  },
 );
 
 /** The merchant page's head: name, the number to dial, banner pictures. Each is a visit. */
-export const getBanner = operation({ shop_id: field.id({ msg: NO_STORE }) }, ({ shop_id }, ctx) => {
-  const store = storeById(ctx.db, shop_id);
-  if (!store) return ctx.fail(NO_STORE);
-  countForStore(ctx.db, store.id, new Date(ctx.now()), { visitors: 1 });
-  const banner = ctx.db
-    .prepare('select path from local_store_banners where store_id = ? order by sort, id')
-    .pluck()
-    .all(shop_id) as string[];
-  return ctx.ok({ storename: store.storename, newphone: store.newphone, banner });
-});
+export const getBanner = operation(
+  { shop_id: field.id({ msg: NO_STORE }) },
+  ({ shop_id }, ctx) => {
+    const store = storeById(ctx.db, shop_id);
+    if (!store) return ctx.fail(NO_STORE);
+    countForStore(ctx.db, store.id, new Date(ctx.now()), { visitors: 1 });
+    const banner = ctx.db
+      .prepare('select path from local_store_banners where store_id = ? order by sort, id')
+      .pluck()
+      .all(shop_id) as string[];
+    return ctx.ok({ storename: store.storename, newphone: store.newphone, banner });
+  },
+  {
+    method: 'POST',
+    at: ['/?model=&act=appo2o&ctrl=getBanner'],
+    sends: ['user_id', 'shop_id'],
+    data: object({
+      storename: textOrNumber,
+      newphone: optional(text),
+      banner: list(text),
+      lists: optional(text),
+    }),
+  },
+);
 
 const FLAG = { fallback: '0' as const, msg: '参数错误' };
 const flag = () => field.oneOf(['0', '1'], FLAG);
@@ -192,6 +227,32 @@ export const goodsList = operation(
     }));
     return lists.length > 0 ? ctx.ok({ lists }) : ctx.fail(NO_GOODS, { lists });
   },
+  {
+    method: 'POST',
+    at: ['/?model=&act=appo2o&ctrl=goodsList', '?model=&act=appo2o&ctrl=goodsList'],
+    sends: [
+      'page',
+      'is_new',
+      'hot',
+      'goods_sale',
+      'price',
+      'shop_id',
+      ['keywords', { sometimes: true }],
+    ],
+    data: object({
+      lists: list(
+        object({
+          id: number,
+          goods_img: text,
+          goods_title: text,
+          goods_price: text,
+          goods_sales: number,
+        }),
+      ),
+      storename: optional(number),
+      banner: optional(text),
+    }),
+  },
 );
 
 /** A good's detail; a good taken off sale is still shown, with no stock to buy. */
@@ -212,6 +273,20 @@ export const getDetail = operation(
       goods_img: simg[0] ?? '',
       stock: good.on_sale ? good.stock : 0,
     });
+  },
+  {
+    method: 'POST',
+    at: ['/?model=&act=appo2o&ctrl=getDetail'],
+    sends: [['user_id', { sometimes: true }], 'goods_id'],
+    data: object({
+      simg: list(text),
+      goods_desc: text,
+      goods_price: text,
+      goods_sales: number,
+      goods_img: text,
+      stock: numeric,
+      shop_id: optional(number),
+    }),
   },
 );
 
@@ -250,5 +325,20 @@ export const commentList = operation(
         img: r.img === '' ? [] : r.img.split('||'),
       })),
     );
+  },
+  {
+    method: 'POST',
+    at: ['?model=&act=appo2o&ctrl=commentList'],
+    sends: ['goods_id'],
+    data: list(
+      object({
+        head_img: text,
+        nickname: text,
+        time: text,
+        sort: number,
+        comment: text,
+        img: list(text),
+      }),
+    ),
   },
 );

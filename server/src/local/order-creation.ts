@@ -1,5 +1,6 @@
 // The summary of what is about to be ordered, from cart lines or one good, and the creation of
 // the unpaid order.
+import { anyOf, list, number, object, optional, text } from '../protocol/reply-schema';
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { centsToText, MAX_AMOUNT_CENTS } from '../membership/money';
@@ -90,30 +91,69 @@ const orderFields = {
 };
 
 /** What is about to be ordered, grouped by merchant, and the amount to pay. */
-export const checkOrder = memberOperation(orderFields, ({ cart_id, type, goods_number }, ctx) => {
-  const resolved = resolve(ctx, type, cart_id, goods_number);
-  if ('msg' in resolved) return ctx.fail(resolved.msg);
-  const groups = new Map<number, { id: number; storename: string; goods_list: object[] }>();
-  for (const item of resolved.items) {
-    let group = groups.get(item.store_id);
-    if (!group) {
-      const store = storeById(ctx.db, item.store_id);
-      group = { id: item.store_id, storename: store?.storename ?? '', goods_list: [] };
-      groups.set(item.store_id, group);
+export const checkOrder = memberOperation(
+  orderFields,
+  ({ cart_id, type, goods_number }, ctx) => {
+    const resolved = resolve(ctx, type, cart_id, goods_number);
+    if ('msg' in resolved) return ctx.fail(resolved.msg);
+    const groups = new Map<number, { id: number; storename: string; goods_list: object[] }>();
+    for (const item of resolved.items) {
+      let group = groups.get(item.store_id);
+      if (!group) {
+        const store = storeById(ctx.db, item.store_id);
+        group = { id: item.store_id, storename: store?.storename ?? '', goods_list: [] };
+        groups.set(item.store_id, group);
+      }
+      group.goods_list.push({
+        thumb: goodThumb(ctx.db, item.goods_id),
+        goods_name: item.title,
+        goods_number: item.number,
+        price: centsToText(item.price_cents),
+      });
     }
-    group.goods_list.push({
-      thumb: goodThumb(ctx.db, item.goods_id),
-      goods_name: item.title,
-      goods_number: item.number,
-      price: centsToText(item.price_cents),
-    });
-  }
-  const list = [...groups.values()];
-  const total_money = centsToText(totalOf(resolved.items));
-  // Buy now names one good of one merchant: a group, and a good, rather than lists.
-  const goods_list = type === '2' ? { ...list[0]!, goods_list: list[0]!.goods_list[0] } : list;
-  return ctx.ok({ goods_list, total_money });
-});
+    const list = [...groups.values()];
+    const total_money = centsToText(totalOf(resolved.items));
+    // Buy now names one good of one merchant: a group, and a good, rather than lists.
+    const goods_list = type === '2' ? { ...list[0]!, goods_list: list[0]!.goods_list[0] } : list;
+    return ctx.ok({ goods_list, total_money });
+  },
+  {
+    method: 'POST',
+    at: ['?model=&act=apporder&ctrl=checkOrder'],
+    sends: [
+      'user_id',
+      ['cart_id', { field: field.optionalText() }],
+      ['type', { field: field.optionalText() }],
+      ['goods_number', { sometimes: true, field: field.optionalText() }],
+    ],
+    data: optional(
+      object({
+        goods_list: anyOf(
+          object({
+            id: number,
+            storename: text,
+            goods_list: object({
+              thumb: text,
+              goods_name: text,
+              goods_number: number,
+              price: text,
+            }),
+          }),
+          list(
+            object({
+              id: number,
+              storename: text,
+              goods_list: list(
+                object({ thumb: text, goods_name: text, goods_number: number, price: text }),
+              ),
+            }),
+          ),
+        ),
+        total_money: text,
+      }),
+    ),
+  },
+);
 
 function newOrderSn(db: Db): string {
   for (;;) {
@@ -169,4 +209,17 @@ export const addOrder = memberOperation(
       }
       return ctx.ok({ order_id: orderId }, '提交成功');
     })(),
+  {
+    method: 'POST',
+    at: ['?model=&act=apporder&ctrl=addOrder'],
+    sends: [
+      'user_id',
+      ['cart_id', { field: field.optionalText() }],
+      ['type', { field: field.optionalText() }],
+      ['goods_number', { field: field.optionalText() }],
+      'remark',
+    ],
+    data: object({ order_id: number }),
+    writes: true,
+  },
 );

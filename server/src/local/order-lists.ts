@@ -1,4 +1,5 @@
 // The two families of order lists: the shopper's, by state, and the store's.
+import { list, number, numeric, object, optional, text } from '../protocol/reply-schema';
 import { field } from '../protocol/fields';
 import { memberOperation, type MemberContext } from '../protocol/operation';
 import { card, ownStore, type OrderRow, type State } from './order-records';
@@ -30,6 +31,31 @@ export const o2o_order_info = memberOperation(
     const lists = rows.map((o) => card(ctx.db, o));
     return lists.length > 0 ? ctx.ok({ lists }) : ctx.fail(NO_ORDERS, { lists });
   },
+  {
+    method: 'GET',
+    at: ['?model=&act=appuser&ctrl=o2o_order_info'],
+    sends: ['type', 'user_id', 'p'],
+    data: object({
+      lists: list(
+        object({
+          id: number,
+          order_sn: text,
+          pay_money: text,
+          shop_id: number,
+          goods_info: list(
+            object({
+              thumb: text,
+              goods_name: text,
+              price: text,
+              goods_number: number,
+              shop_id: optional(number),
+              storename: optional(text),
+            }),
+          ),
+        }),
+      ),
+    }),
+  },
 );
 
 function storeOrders(ctx: MemberContext, shopId: number, state: State, page: number) {
@@ -56,10 +82,46 @@ export const order_dcj = memberOperation(
     p: field.page(),
   },
   ({ type, shop_id, p }, ctx) => storeOrders(ctx, shop_id, STORE_STATES[type]!, p),
+  {
+    method: 'GET',
+    at: ['?model=&act=appuser&ctrl=order_dcj'],
+    sends: ['type', 'shop_id', 'p'],
+    data: object({
+      lists: list(
+        object({
+          id: number,
+          order_sn: text,
+          pay_money: text,
+          goods_info: list(
+            object({ thumb: text, goods_name: text, price: text, goods_number: number }),
+          ),
+          is_tuikuan: numeric,
+        }),
+      ),
+    }),
+  },
 );
 
 /** The store's consumed orders that await the shopper's review. */
 export const order_common = memberOperation(
   { shop_id: field.id({ msg: '店铺不存在' }), p: field.page() },
   ({ shop_id, p }, ctx) => storeOrders(ctx, shop_id, 'consumed', p),
+  {
+    method: 'GET',
+    at: ['?model=&act=appuser&ctrl=order_common'],
+    sends: ['shop_id', 'p'],
+    data: object({
+      lists: list(
+        object({
+          id: number,
+          order_sn: text,
+          pay_money: text,
+          goods_info: list(
+            object({ thumb: text, goods_name: text, price: text, goods_number: number }),
+          ),
+          is_tuikuan: number,
+        }),
+      ),
+    }),
+  },
 );

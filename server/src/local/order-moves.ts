@@ -1,5 +1,6 @@
 // The moves between a local order's states: unpaid -> paid -> consumed -> reviewed;
 // unpaid -> cancelled; consumed or reviewed -> after-sales, which the store marks handled.
+import { unread } from '../protocol/reply-schema';
 import { chinaTime } from '../membership/time';
 import { cancelOrder } from './order-expiry';
 import { field } from '../protocol/fields';
@@ -57,6 +58,13 @@ export const delete_order = memberOperation(
   ({ order_id }, ctx) =>
     move(ctx, memberOrder(ctx, order_id), 'cancel', (o) => cancelOrder(ctx.db, o.id)) ??
     ctx.ok(null, '订单已取消'),
+  {
+    method: 'GET',
+    at: ['?model=&act=appuser&ctrl=delete_order'],
+    sends: ['user_id', 'order_id'],
+    data: unread,
+    writes: true,
+  },
 );
 
 /** The shopper confirms a paid order consumed. */
@@ -68,6 +76,13 @@ export const on_xiaofei = memberOperation(
         .prepare("update local_orders set state = 'consumed', consumed_at = ? where id = ?")
         .run(chinaTime(), o.id);
     }) ?? ctx.ok(null, '已消费'),
+  {
+    method: 'GET',
+    at: ['?model=&act=appuser&ctrl=on_xiaofei'],
+    sends: ['order_sn'],
+    data: unread,
+    writes: true,
+  },
 );
 
 /** An after-sales request, from a consumed or reviewed order, with its reason. */
@@ -85,6 +100,13 @@ export const on_tuikuan = memberOperation(
         )
         .run(o.state, tuikuan_detail, o.id);
     }) ?? ctx.ok(null, '已提交申请,请耐心等待!'),
+  {
+    method: 'GET',
+    at: ['?model=&act=appuser&ctrl=on_tuikuan'],
+    sends: ['user_id', 'order_id', 'tuikuan_detail'],
+    data: unread,
+    writes: true,
+  },
 );
 
 /**
@@ -121,5 +143,12 @@ export const backOrder = memberOperation(
       return true;
     })();
     return handled ? ctx.ok(null, '当前售后已处理') : ctx.fail('当前订单已处理哦');
+  },
+  {
+    method: 'POST',
+    at: ['/?model=&act=appuser&ctrl=backOrder'],
+    sends: ['user_id', 'shop_id', 'is_back', 'id'],
+    data: unread,
+    writes: true,
   },
 );

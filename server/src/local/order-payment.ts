@@ -2,6 +2,7 @@
 import { signPaymentOrder, type ChannelId, type Settle } from '../membership/payment';
 import { chinaTime } from '../membership/time';
 import { field } from '../protocol/fields';
+import { object, text } from '../protocol/reply-schema';
 import { memberOperation } from '../protocol/operation';
 import { countForStore } from '../merchant/stores';
 import { storeById } from './catalogue';
@@ -12,26 +13,36 @@ import { localOrderBySn, memberOrder, NO_ORDER } from './order-records';
 export const LOCAL_KIND = 'local';
 
 /** The signed payment order of one of the member's unpaid local orders, for `channel`. */
-export function localPaymentOrder(channel: ChannelId) {
-  return memberOperation({ order_id: field.id({ msg: NO_ORDER }) }, ({ order_id }, ctx) => {
-    const order = memberOrder(ctx, order_id);
-    const expired = order ? expiredRefusal(ctx.db, order, ctx.now()) : null;
-    if (expired) return ctx.fail(expired);
-    if (!order || order.state === 'cancelled') return ctx.fail(NO_ORDER);
-    if (order.state !== 'unpaid') return ctx.fail('该订单已支付');
-    const store = storeById(ctx.db, order.store_id);
-    const url = signPaymentOrder(
-      ctx.db,
-      {
-        channel,
-        kind: LOCAL_KIND,
-        pay_sn: order.order_sn,
-        subject: store?.storename ?? '本地订单',
-      },
-      order.amount_cents,
-    );
-    return ctx.ok({ url });
-  });
+export function localPaymentOrder(channel: ChannelId, at: string) {
+  return memberOperation(
+    { order_id: field.id({ msg: NO_ORDER }) },
+    ({ order_id }, ctx) => {
+      const order = memberOrder(ctx, order_id);
+      const expired = order ? expiredRefusal(ctx.db, order, ctx.now()) : null;
+      if (expired) return ctx.fail(expired);
+      if (!order || order.state === 'cancelled') return ctx.fail(NO_ORDER);
+      if (order.state !== 'unpaid') return ctx.fail('该订单已支付');
+      const store = storeById(ctx.db, order.store_id);
+      const url = signPaymentOrder(
+        ctx.db,
+        {
+          channel,
+          kind: LOCAL_KIND,
+          pay_sn: order.order_sn,
+          subject: store?.storename ?? '本地订单',
+        },
+        order.amount_cents,
+      );
+      return ctx.ok({ url });
+    },
+    {
+      method: 'POST',
+      at: [at],
+      sends: ['user_id', 'order_id'],
+      data: object({ url: text }),
+      writes: true,
+    },
+  );
 }
 
 /** A paid local order: paid once, at its own amount, while it is still unpaid. */

@@ -1,4 +1,5 @@
 // Reviews of consumed local orders and the storage of their pictures.
+import { list, number, object, text, unread } from '../protocol/reply-schema';
 import { chinaTime } from '../membership/time';
 import { pictureOf } from '../profile';
 import { field } from '../protocol/fields';
@@ -20,6 +21,12 @@ export const order_com_html = memberOperation(
     const order = memberOrder(ctx, order_id);
     if (!order || order.state === 'cancelled') return ctx.fail(NO_ORDER);
     return ctx.ok(orderGoods(ctx.db, order.id).map(goodInfo));
+  },
+  {
+    method: 'GET',
+    at: ['?model=&act=apporder&ctrl=order_com_html'],
+    sends: ['user_id', 'order_id'],
+    data: list(object({ thumb: text, goods_name: text, price: text, goods_number: number })),
   },
 );
 
@@ -57,5 +64,12 @@ export const order_com_sub = memberOperation(
       ctx.db.prepare("update local_orders set state = 'reviewed' where id = ?").run(order.id);
     });
     return ctx.ok(null, '评价成功');
+  },
+  {
+    method: 'POST',
+    at: ['?model=&act=apporder&ctrl=order_com_sub'],
+    sends: ['order_id', 'user_id', 'comment', 'sort', 'img'],
+    data: unread,
+    writes: true,
   },
 );

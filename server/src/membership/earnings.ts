@@ -1,10 +1,12 @@
 // Earnings: totals, statements, the area partner's merchant commission, withdrawal, invitees.
+import { list, nullable, number, object, optional, text, unread } from '../protocol/reply-schema';
 import { memberById } from '../account/members';
 import { withOrigin } from '../origin';
 import type { Db } from '../db';
 import { field, limit, type FieldSpec, type Input } from '../protocol/fields';
 import { memberOperation, type MemberContext, type Operation } from '../protocol/operation';
 import type { ReplyBody } from '../protocol/reply';
+import type { Wire } from '../protocol/wire';
 import { centsToText, signedText, textToCents } from './money';
 import { BAD_DAY, chinaDay, chinaDayOfUtc, chinaTime, readDay } from './time';
 
@@ -16,30 +18,48 @@ export function balanceOf(db: Db, memberId: number): number | null {
   return typeof cents === 'number' ? cents : null;
 }
 
-export const getTotal = memberOperation({}, (_, ctx) => {
-  const m = memberById(ctx.db, ctx.memberId);
-  if (!m) return ctx.fail(NO_MEMBER);
-  const today = chinaDay();
-  const orders = ctx.db
-    .prepare(
-      `select count(*) as n, coalesce(sum(commission_cents), 0) as cents from market_orders
+export const getTotal = memberOperation(
+  {},
+  (_, ctx) => {
+    const m = memberById(ctx.db, ctx.memberId);
+    if (!m) return ctx.fail(NO_MEMBER);
+    const today = chinaDay();
+    const orders = ctx.db
+      .prepare(
+        `select count(*) as n, coalesce(sum(commission_cents), 0) as cents from market_orders
        where member_id = ? and substr(created_at, 1, 10) = ?`,
-    )
-    .get(ctx.memberId, today) as { n: number; cents: number };
-  const invitees = ctx.db
-    .prepare('select created_at from members where inviter_id = ?')
-    .pluck()
-    .all(ctx.memberId) as string[];
-  return ctx.ok({
-    commission: centsToText(balanceOf(ctx.db, m.id) ?? 0),
-    futerShouyi: centsToText(m.expected_income_cents),
-    totalShouyi: centsToText(m.total_income_cents),
-    totalJifen: m.points_cents === null ? null : centsToText(m.points_cents),
-    today_cous: orders.n,
-    today_recom: invitees.filter((at) => chinaDayOfUtc(at) === today).length,
-    today_commission: centsToText(orders.cents),
-  });
-});
+      )
+      .get(ctx.memberId, today) as { n: number; cents: number };
+    const invitees = ctx.db
+      .prepare('select created_at from members where inviter_id = ?')
+      .pluck()
+      .all(ctx.memberId) as string[];
+    return ctx.ok({
+      commission: centsToText(balanceOf(ctx.db, m.id) ?? 0),
+      futerShouyi: centsToText(m.expected_income_cents),
+      totalShouyi: centsToText(m.total_income_cents),
+      totalJifen: m.points_cents === null ? null : centsToText(m.points_cents),
+      today_cous: orders.n,
+      today_recom: invitees.filter((at) => chinaDayOfUtc(at) === today).length,
+      today_commission: centsToText(orders.cents),
+    });
+  },
+  {
+    method: 'POST',
+    at: ['/?model=&act=appuser&ctrl=getTotal', '?model=&act=appuser&ctrl=getTotal'],
+    sends: ['user_id'],
+    data: object({
+      futerShouyi: optional(text),
+      totalShouyi: optional(text),
+      totalJifen: optional(nullable(text)),
+      user: optional(text),
+      commission: optional(text),
+      today_cous: optional(number),
+      today_recom: optional(number),
+      today_commission: optional(text),
+    }),
+  },
+);
 
 const dayField = () => field.optionalText({ max: 20 });
 export const PAGE_SIZE = 20;
@@ -73,6 +93,12 @@ export const incomeList = memberOperation(
         detail: signedText(r.amount_cents),
       })),
     );
+  },
+  {
+    method: 'POST',
+    at: ['?model=&act=appuser&ctrl=incomeList'],
+    sends: ['user_id', 'page', 'type', ['time', { sometimes: true }]],
+    data: list(object({ create_time: text, desc: text, detail: text })),
   },
 );
 
@@ -112,6 +138,15 @@ export const commissionLists = memberOperation(
       dlcommission: centsToText(total),
     });
   },
+  {
+    method: 'GET',
+    at: ['?model=&act=appuser&ctrl=commissionLists'],
+    sends: ['user_id', 'p', 'time'],
+    data: object({
+      lists: list(object({ logo: text, storename: text, desc: text, detail: text })),
+      dlcommission: text,
+    }),
+  },
 );
 
 /** The withdrawal operations answer with `code` where the others have `status`. */
@@ -124,15 +159,25 @@ function withCode(reply: ReplyBody): ReplyBody {
 function codeOperation<S extends FieldSpec>(
   fields: S,
   handler: (input: Input<S>, ctx: MemberContext) => ReplyBody | Promise<ReplyBody>,
+  wire: Omit<Wire, 'result'>,
 ): Operation {
-  const op = memberOperation(fields, handler);
+  const op = memberOperation(fields, handler, { ...wire, result: 'code' });
   return { ...op, run: async (ctx) => withCode(await op.run(ctx)) };
 }
 
-export const tx_sq = codeOperation({}, (_, ctx) => {
-  const cents = balanceOf(ctx.db, ctx.memberId);
-  return cents === null ? ctx.fail(NO_MEMBER) : ctx.ok(centsToText(cents), '获取成功');
-});
+export const tx_sq = codeOperation(
+  {},
+  (_, ctx) => {
+    const cents = balanceOf(ctx.db, ctx.memberId);
+    return cents === null ? ctx.fail(NO_MEMBER) : ctx.ok(centsToText(cents), '获取成功');
+  },
+  {
+    method: 'GET',
+    at: ['?model=&act=appuser&ctrl=tx_sq'],
+    sends: ['user_id'],
+    data: text,
+  },
+);
 
 /** The longest holder's name and account a withdrawal takes. */
 export const MAX_WITHDRAWAL_NAME = 50;
@@ -182,6 +227,13 @@ export const cash_apply = codeOperation(
     })();
     return problem === null ? ctx.ok(null, '提现申请已提交，请等待审核') : ctx.fail(problem);
   },
+  {
+    method: 'POST',
+    at: ['?model=&act=appuser&ctrl=cash_apply'],
+    sends: ['user_id', 'tx_money', 'is_type', 'true_name', 'zhanghao'],
+    data: unread,
+    writes: true,
+  },
 );
 
 /** The levels listed under each tab of invited members: 1 fans, 2 shop owners, 3 directors. */
@@ -219,5 +271,11 @@ export const nextUser = memberOperation(
         reg_time: r.created_at.slice(0, 10),
       })),
     );
+  },
+  {
+    method: 'POST',
+    at: ['/?model=&act=appuser&ctrl=nextUser'],
+    sends: ['user_id', 'type'],
+    data: list(object({ head_img: text, realname: text, nickname: text, reg_time: text })),
   },
 );

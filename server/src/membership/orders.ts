@@ -1,5 +1,15 @@
 // The member's marketplace orders, their detail, claiming an order by its number; points;
 // footprints.
+import {
+  list,
+  nullable,
+  number,
+  numeric,
+  object,
+  optional,
+  text,
+  unread,
+} from '../protocol/reply-schema';
 import { goodPicture } from '../artwork/rebate';
 import type { Db } from '../db';
 import { pictureUrl } from '../operations/appgoods';
@@ -75,6 +85,28 @@ export const getOrder = memberOperation(
       ) as OrderRow[];
     return rows.length === 0 ? ctx.fail(NO_ORDERS) : ctx.ok({ lists: rows.map(orderRecord) });
   },
+  {
+    method: 'POST',
+    at: ['/?model=&act=appuser&ctrl=getOrder'],
+    sends: ['user_id', 'page', 'o_type', ['time', { sometimes: true }]],
+    data: object({
+      lists: list(
+        object({
+          orderId: optional(text),
+          shop_type: optional(text),
+          status: optional(text),
+          goods_img: optional(text),
+          goodsInfo: text,
+          price: optional(text),
+          goodsNum: number,
+          payment: optional(text),
+          orderResult: optional(text),
+          jf: optional(text),
+          total_price: optional(text),
+        }),
+      ),
+    }),
+  },
 );
 
 const marketOrderBySn = (db: Db, sn: string) =>
@@ -92,6 +124,22 @@ export const orderDetail = memberOperation(
       return ctx.fail('订单不存在');
     }
     return ctx.ok(orderRecord(order));
+  },
+  {
+    method: 'POST',
+    at: ['??model=&act=appuser&ctrl=orderDetail'],
+    sends: ['order_id', 'user_id', 'type'],
+    data: object({
+      orderId: text,
+      status: text,
+      goods_img: text,
+      goodsInfo: text,
+      price: text,
+      goodsNum: number,
+      payment: text,
+      coupon_money: text,
+      commission: text,
+    }),
   },
 );
 
@@ -139,60 +187,102 @@ export const bindOrder = memberOperation(
     })();
     return done ? ctx.ok(null, '找回成功') : ctx.fail('未查到该订单,请耐心等待');
   },
+  {
+    method: 'POST',
+    at: ['/?model=&act=appuser&ctrl=bindOrder'],
+    sends: ['user_id', 'order_sn'],
+    data: unread,
+    writes: true,
+  },
 );
 
-export const jifenbao = memberOperation({}, (_, ctx) => {
-  const taobao = ctx.db
-    .prepare('select taobao_points from members where id = ?')
-    .pluck()
-    .get(ctx.memberId);
-  if (typeof taobao !== 'number') return ctx.fail('会员不存在');
-  const rows = ctx.db
-    .prepare(
-      'select points, created_at from point_conversions where member_id = ? order by created_at desc, id desc',
-    )
-    .all(ctx.memberId) as { points: number; created_at: string }[];
-  const converted = rows.reduce((sum, r) => sum + r.points, 0);
-  return ctx.ok({
-    taobao_jf: String(taobao),
-    jifenbao: centsToText(converted * 100),
-    list: rows.map((r) => ({ time: r.created_at.slice(0, 10), interal: String(r.points) })),
-  });
-});
+export const jifenbao = memberOperation(
+  {},
+  (_, ctx) => {
+    const taobao = ctx.db
+      .prepare('select taobao_points from members where id = ?')
+      .pluck()
+      .get(ctx.memberId);
+    if (typeof taobao !== 'number') return ctx.fail('会员不存在');
+    const rows = ctx.db
+      .prepare(
+        'select points, created_at from point_conversions where member_id = ? order by created_at desc, id desc',
+      )
+      .all(ctx.memberId) as { points: number; created_at: string }[];
+    const converted = rows.reduce((sum, r) => sum + r.points, 0);
+    return ctx.ok({
+      taobao_jf: String(taobao),
+      jifenbao: centsToText(converted * 100),
+      list: rows.map((r) => ({ time: r.created_at.slice(0, 10), interal: String(r.points) })),
+    });
+  },
+  {
+    method: 'GET',
+    at: ['?model=&act=apporder&ctrl=jifenbao'],
+    sends: ['user_id'],
+    data: object({
+      taobao_jf: text,
+      jifenbao: nullable(text),
+      list: list(object({ time: text, interal: numeric })),
+    }),
+  },
+);
 
 const STYLES: Record<Market, number> = { tb: 1, jd: 2, pdd: 3 };
 
 /** The goods the member looked at, the latest first. */
-export const my_zuji = memberOperation({}, (_, ctx) => {
-  const rows = ctx.db
-    .prepare(
-      `select f.id, f.goods_id, f.jifen, f.coupon_money, g.market, g.title, g.price_cents
+export const my_zuji = memberOperation(
+  {},
+  (_, ctx) => {
+    const rows = ctx.db
+      .prepare(
+        `select f.id, f.goods_id, f.jifen, f.coupon_money, g.market, g.title, g.price_cents
        from rebate_footprints f join rebate_goods g on g.id = f.goods_id
        where f.member_id = ? order by f.visited_at desc, f.id desc`,
-    )
-    .all(ctx.memberId) as {
-    id: number;
-    goods_id: number;
-    jifen: string;
-    coupon_money: string;
-    market: Market;
-    title: string;
-    price_cents: number;
-  }[];
-  if (rows.length === 0) return ctx.fail('您还没有浏览商品哦');
-  return ctx.ok({
-    lists: rows.map((r) => ({
-      id: r.id,
-      goods_id: r.goods_id,
-      style: STYLES[r.market],
-      goods_img: pictureUrl(goodPicture(r.goods_id, 1)),
-      goods_title: r.title,
-      goods_price: centsToText(r.price_cents),
-      integral: r.jifen,
-      coupon_money: r.coupon_money,
-    })),
-  });
-});
+      )
+      .all(ctx.memberId) as {
+      id: number;
+      goods_id: number;
+      jifen: string;
+      coupon_money: string;
+      market: Market;
+      title: string;
+      price_cents: number;
+    }[];
+    if (rows.length === 0) return ctx.fail('您还没有浏览商品哦');
+    return ctx.ok({
+      lists: rows.map((r) => ({
+        id: r.id,
+        goods_id: r.goods_id,
+        style: STYLES[r.market],
+        goods_img: pictureUrl(goodPicture(r.goods_id, 1)),
+        goods_title: r.title,
+        goods_price: centsToText(r.price_cents),
+        integral: r.jifen,
+        coupon_money: r.coupon_money,
+      })),
+    });
+  },
+  {
+    method: 'GET',
+    at: [''],
+    sends: ['model', 'act', 'ctrl', 'user_id'],
+    data: object({
+      lists: list(
+        object({
+          id: number,
+          goods_id: number,
+          style: number,
+          goods_img: text,
+          goods_title: text,
+          goods_price: text,
+          integral: text,
+          coupon_money: text,
+        }),
+      ),
+    }),
+  },
+);
 
 /** Deletes one of the member's footprints (`id`), or all of them when no id is sent. */
 export const delFooter = memberOperation(
@@ -206,5 +296,12 @@ export const delFooter = memberOperation(
       .prepare('delete from rebate_footprints where id = ? and member_id = ?')
       .run(id, ctx.memberId);
     return gone.changes === 1 ? ctx.ok(null, '已删除') : ctx.fail('足迹不存在');
+  },
+  {
+    method: 'POST',
+    at: ['?model=&act=appuser&ctrl=delFooter'],
+    sends: ['user_id', ['id', { sometimes: true }]],
+    data: unread,
+    writes: true,
   },
 );

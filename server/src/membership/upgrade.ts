@@ -1,4 +1,5 @@
 // Level upgrades: the rules and agreement, who may apply, upgrade orders and their payment.
+import { list, object, optional, text, unread } from '../protocol/reply-schema';
 import { randomBytes } from 'node:crypto';
 import { memberById } from '../account/members';
 import type { Db } from '../db';
@@ -21,26 +22,58 @@ function openUpgrade(ctx: MemberContext): { vip: number; upgrade: Upgrade } | { 
   return 'refused' in upgrade ? { msg: upgrade.refused } : { vip: member.vip, upgrade };
 }
 
-export const upRule = memberOperation({}, (_, ctx) => {
-  const member = memberById(ctx.db, ctx.memberId);
-  if (!member) return ctx.fail(NO_MEMBER);
-  return ctx.ok({ rule: privilegeRows(member.vip), article: UPGRADE_WAY });
-});
+export const upRule = memberOperation(
+  {},
+  (_, ctx) => {
+    const member = memberById(ctx.db, ctx.memberId);
+    if (!member) return ctx.fail(NO_MEMBER);
+    return ctx.ok({ rule: privilegeRows(member.vip), article: UPGRADE_WAY });
+  },
+  {
+    method: 'POST',
+    at: ['?mod=&act=appuser&ctrl=upRule'],
+    sends: ['user_id'],
+    data: object({
+      rule: list(object({ rule: text, now_level: text, next_level: text })),
+      article: object({ title: text, content: text }),
+      user: optional(text),
+    }),
+  },
+);
 
 /** 100 with the reason when the member may not apply. */
-export const upWrongRight = memberOperation({}, (_, ctx) => {
-  const open = openUpgrade(ctx);
-  return 'msg' in open ? ctx.fail(open.msg) : ctx.ok(null, '可以申请');
-});
+export const upWrongRight = memberOperation(
+  {},
+  (_, ctx) => {
+    const open = openUpgrade(ctx);
+    return 'msg' in open ? ctx.fail(open.msg) : ctx.ok(null, '可以申请');
+  },
+  {
+    method: 'POST',
+    at: ['?model=&act=appuser&ctrl=upWrongRight'],
+    sends: ['user_id'],
+    data: unread,
+  },
+);
 
-export const upAgent = memberOperation({}, (_, ctx) => {
-  const open = openUpgrade(ctx);
-  if ('msg' in open) return ctx.fail(open.msg);
-  return ctx.ok({
-    level: LEVEL_NAMES[open.upgrade.to],
-    money: centsToText(open.upgrade.feeCents),
-  });
-});
+export const upAgent = memberOperation(
+  {},
+  (_, ctx) => {
+    const open = openUpgrade(ctx);
+    if ('msg' in open) return ctx.fail(open.msg);
+    return ctx.ok({
+      level: LEVEL_NAMES[open.upgrade.to],
+      money: centsToText(open.upgrade.feeCents),
+    });
+  },
+  {
+    method: 'POST',
+    at: ['?model=&act=appuser&ctrl=upAgent'],
+    sends: ['user_id'],
+    data: object({ level: text, money: text }),
+    writes: true,
+  },
+);
 
 const newPaySn = () =>
   `UP${chinaTime().replace(/\D/g, '')}${String(randomBytes(4).readUInt32BE() % 1e6).padStart(6, '0')}`;
@@ -67,6 +100,13 @@ export const doUp = memberOperation(
         chinaTime(),
       );
     return ctx.ok({ pay_sn: paySn }, '订单创建成功');
+  },
+  {
+    method: 'POST',
+    at: ['?model=&act=appuser&ctrl=doUp'],
+    sends: ['user_id', 'type'],
+    data: object({ pay_sn: text }),
+    writes: true,
   },
 );
 
@@ -96,23 +136,33 @@ function stillRaises(db: Db, order: UpgradeOrder): boolean {
 const PAY_TYPES: Record<ChannelId, number> = { alipay: 1, wxpay: 2 };
 
 /** The signed payment order of one of the member's unpaid upgrade orders, for its own channel. */
-export function upgradePaymentOrder(channel: ChannelId) {
-  return memberOperation({ pay_sn: field.text({ msg: NO_ORDER, max: 40 }) }, ({ pay_sn }, ctx) => {
-    const order = upgradeOrderBySn(ctx.db, pay_sn);
-    if (!order || order.member_id !== ctx.memberId) return ctx.fail(NO_ORDER);
-    if (order.state === 'paid') return ctx.fail('该订单已支付');
-    if (order.state !== 'unpaid' || !stillRaises(ctx.db, order)) return ctx.fail(STALE_ORDER);
-    if (order.pay_type !== PAY_TYPES[channel]) return ctx.fail('支付方式与订单不符');
-    const url = signPaymentOrder(
-      ctx.db,
-      { channel, kind: 'level', pay_sn, subject: `升级为${LEVEL_NAMES[order.to_vip]}` },
-      order.amount_cents,
-    );
-    return ctx.ok({ url });
-  });
+export function upgradePaymentOrder(channel: ChannelId, at: string) {
+  return memberOperation(
+    { pay_sn: field.text({ msg: NO_ORDER, max: 40 }) },
+    ({ pay_sn }, ctx) => {
+      const order = upgradeOrderBySn(ctx.db, pay_sn);
+      if (!order || order.member_id !== ctx.memberId) return ctx.fail(NO_ORDER);
+      if (order.state === 'paid') return ctx.fail('该订单已支付');
+      if (order.state !== 'unpaid' || !stillRaises(ctx.db, order)) return ctx.fail(STALE_ORDER);
+      if (order.pay_type !== PAY_TYPES[channel]) return ctx.fail('支付方式与订单不符');
+      const url = signPaymentOrder(
+        ctx.db,
+        { channel, kind: 'level', pay_sn, subject: `升级为${LEVEL_NAMES[order.to_vip]}` },
+        order.amount_cents,
+      );
+      return ctx.ok({ url });
+    },
+    {
+      method: 'POST',
+      at: [at],
+      sends: ['user_id', 'pay_sn'],
+      data: object({ url: text }),
+      writes: true,
+    },
+  );
 }
 
-export const zfbUrl = upgradePaymentOrder('alipay');
+export const zfbUrl = upgradePaymentOrder('alipay', '?model=&act=appuser&ctrl=zfbUrl');
 
 /** A paid upgrade order moves its member to the level bought. */
 export const settleUpgrade: Settle = (db, paid, cents) => {

@@ -1,4 +1,5 @@
 import { centsToText } from '../account/money';
+import { list, number, numeric, object, optional, text, unread } from '../protocol/reply-schema';
 import { chinaDay, chinaTime } from '../membership/time';
 import { readCode, roundPoint, type Point } from '../local/geo';
 import { ID_CARD } from '../profile';
@@ -147,6 +148,27 @@ export const applyStore = memberOperation(
     })();
     return problem === null ? ctx.ok(null, '提交成功,请等待审核') : ctx.fail(problem);
   },
+  {
+    method: 'POST',
+    at: ['/?model=&act=appo2o&ctrl=applyStore'],
+    sends: [
+      'user_id',
+      'province',
+      'city',
+      'district',
+      'real_name',
+      'id_card',
+      'store_name',
+      'address',
+      'phone',
+      'cid',
+      'code',
+      'img_url',
+      'logo',
+    ],
+    data: unread,
+    writes: true,
+  },
 );
 
 /**
@@ -170,21 +192,55 @@ export const showStoreInfo = memberOperation(
     const mayRead = found.member_id === ctx.memberId || (region && sameRegion(region, found));
     return mayRead ? ctx.ok(shown(found)) : ctx.fail(NO_APPLICATION);
   },
+  {
+    method: 'POST',
+    at: ['?model=&act=appo2o&ctrl=showStoreInfo'],
+    sends: [
+      ['user_id', { sometimes: true }],
+      ['type', { sometimes: true }],
+      ['id', { sometimes: true }],
+    ],
+    data: object({
+      truename: text,
+      storename: text,
+      identitycard: text,
+      cate_name: text,
+      province: text,
+      city: text,
+      district: text,
+      buss_img: text,
+      logo: text,
+      phone: text,
+      address: text,
+      checks: numeric,
+      cid: optional(number),
+      id: optional(number),
+    }),
+  },
 );
 
 /** The applications of the partner's region, newest first. */
-export const shopManage = memberOperation({}, (_, ctx) => {
-  const region = partnerRegion(ctx.db, ctx.memberId);
-  if (!region) return ctx.fail(NOT_PARTNER);
-  const rows = ctx.db
-    .prepare(
-      `select id, created_at as time, logo, store_name as storename, checks
+export const shopManage = memberOperation(
+  {},
+  (_, ctx) => {
+    const region = partnerRegion(ctx.db, ctx.memberId);
+    if (!region) return ctx.fail(NOT_PARTNER);
+    const rows = ctx.db
+      .prepare(
+        `select id, created_at as time, logo, store_name as storename, checks
        from merchant_applications where province = ? and city = ? and district = ?
        order by created_at desc, id desc`,
-    )
-    .all(region.province, region.city, region.district);
-  return rows.length > 0 ? ctx.ok(rows) : ctx.fail('暂时没有待审核商家', []);
-});
+      )
+      .all(region.province, region.city, region.district);
+    return rows.length > 0 ? ctx.ok(rows) : ctx.fail('暂时没有待审核商家', []);
+  },
+  {
+    method: 'POST',
+    at: ['/?model=&act=appuser&ctrl=shopManage'],
+    sends: ['user_id'],
+    data: list(object({ id: number, time: text, logo: text, storename: text, checks: numeric })),
+  },
+);
 
 /** The partner's decision on a waiting application of its own region: 1 approve, 2 refuse. */
 export const cancelStore = memberOperation(
@@ -253,36 +309,60 @@ export const cancelStore = memberOperation(
     if (problem !== null) return ctx.fail(problem);
     return ctx.ok(null, checks === '1' ? '审核通过' : '已拒绝');
   },
+  {
+    method: 'POST',
+    at: ['/?model=&act=appuser&ctrl=cancelStore'],
+    sends: ['user_id', 'id', 'checks'],
+    data: unread,
+    writes: true,
+  },
 );
 
 /** The partner's console figures: its region, its merchants, their turnover this month. */
-export const agentInfo = memberOperation({}, (_, ctx) => {
-  const region = partnerRegion(ctx.db, ctx.memberId);
-  if (!region) return ctx.fail(NOT_PARTNER);
-  const today = chinaDay(new Date(ctx.now()));
-  const inRegion = 'province = ? and city = ? and district = ?';
-  const args = [region.province, region.city, region.district];
-  const counts = ctx.db
-    .prepare(
-      `select count(*) as manage, coalesce(sum(substr(created_at, 1, 10) = ?), 0) as today
+export const agentInfo = memberOperation(
+  {},
+  (_, ctx) => {
+    const region = partnerRegion(ctx.db, ctx.memberId);
+    if (!region) return ctx.fail(NOT_PARTNER);
+    const today = chinaDay(new Date(ctx.now()));
+    const inRegion = 'province = ? and city = ? and district = ?';
+    const args = [region.province, region.city, region.district];
+    const counts = ctx.db
+      .prepare(
+        `select count(*) as manage, coalesce(sum(substr(created_at, 1, 10) = ?), 0) as today
        from local_stores where ${inRegion}`,
-    )
-    .get(today, ...args) as { manage: number; today: number };
-  const month = ctx.db
-    .prepare(
-      `select coalesce(sum(d.turnover_cents), 0) from merchant_store_days d
+      )
+      .get(today, ...args) as { manage: number; today: number };
+    const month = ctx.db
+      .prepare(
+        `select coalesce(sum(d.turnover_cents), 0) from merchant_store_days d
        join local_stores s on s.id = d.store_id
        where substr(d.day, 1, 7) = ? and s.${inRegion.replaceAll(' and ', ' and s.')}`,
-    )
-    .pluck()
-    .get(today.slice(0, 7), ...args) as number;
-  return ctx.ok({
-    user_info: {
-      pca: regionText(region),
-      today_number: counts.today,
-      manage_number: counts.manage,
-      month_money: centsToText(month),
-      future_commission: centsToText(Math.round((month * PARTNER_SHARE_PERCENT) / 100)),
-    },
-  });
-});
+      )
+      .pluck()
+      .get(today.slice(0, 7), ...args) as number;
+    return ctx.ok({
+      user_info: {
+        pca: regionText(region),
+        today_number: counts.today,
+        manage_number: counts.manage,
+        month_money: centsToText(month),
+        future_commission: centsToText(Math.round((month * PARTNER_SHARE_PERCENT) / 100)),
+      },
+    });
+  },
+  {
+    method: 'POST',
+    at: ['/?model=&act=appuser&ctrl=agentInfo'],
+    sends: ['user_id'],
+    data: object({
+      user_info: object({
+        pca: text,
+        today_number: number,
+        manage_number: number,
+        month_money: text,
+        future_commission: text,
+      }),
+    }),
+  },
+);

@@ -1,4 +1,5 @@
 import { defaultHeadPicture } from '../artwork/merchant';
+import { list, number, numeric, object, optional, text, unread } from '../protocol/reply-schema';
 import { chinaTime } from '../membership/time';
 import { ORIGIN } from '../origin';
 import { field } from '../protocol/fields';
@@ -20,8 +21,18 @@ const NO_COMPLAINT = '投诉不存在';
 /** The default head picture, for members with none or with one held elsewhere. */
 const DEFAULT_HEAD = `static/${defaultHeadPicture}`;
 
-export const ideasType = operation({}, (_, ctx) =>
-  ctx.ok(ctx.db.prepare('select id, ideas_type from merchant_complaint_types order by sort').all()),
+export const ideasType = operation(
+  {},
+  (_, ctx) =>
+    ctx.ok(
+      ctx.db.prepare('select id, ideas_type from merchant_complaint_types order by sort').all(),
+    ),
+  {
+    method: 'POST',
+    at: ['/?model=&act=apphelp&ctrl=ideasType'],
+    sends: [],
+    data: list(object({ id: number, ideas_type: text })),
+  },
 );
 
 export const doMessage = memberOperation(
@@ -68,6 +79,13 @@ export const doMessage = memberOperation(
       );
     return ctx.ok(null, '投诉建议已提交,请耐心等待');
   },
+  {
+    method: 'POST',
+    at: ['/?model=&act=apphelp&ctrl=doMessage'],
+    sends: ['uid', 'type', 'content', 'image', 'shop_id'],
+    data: unread,
+    writes: true,
+  },
 );
 
 const hasPartner = (db: Db, region: Region) =>
@@ -108,22 +126,43 @@ function headPath(stored: string): string {
  * The complaints of the partner's region and those filed in no region: the waiting ones first,
  * each part newest first.
  */
-export const suggestList = memberOperation({ p: field.page() }, ({ p }, ctx) => {
-  const region = partnerRegion(ctx.db, ctx.memberId);
-  if (!region) return ctx.fail(NOT_PARTNER);
-  const rows = ctx.db
-    .prepare(
-      `select c.id, m.head_img, m.nickname as loginname, c.created_at as time, c.content,
+export const suggestList = memberOperation(
+  { p: field.page() },
+  ({ p }, ctx) => {
+    const region = partnerRegion(ctx.db, ctx.memberId);
+    if (!region) return ctx.fail(NOT_PARTNER);
+    const rows = ctx.db
+      .prepare(
+        `select c.id, m.head_img, m.nickname as loginname, c.created_at as time, c.content,
        c.is_cancel from merchant_complaints c join members m on m.id = c.member_id
        where (c.province = ? and c.city = ? and c.district = ?) or c.province is null
        order by c.is_cancel, c.created_at desc, c.id desc limit ? offset ?`,
-    )
-    .all(region.province, region.city, region.district, LIST_SIZE, (p - 1) * LIST_SIZE) as {
-    head_img: string;
-  }[];
-  if (rows.length === 0) return ctx.fail('暂时没有会员投诉哦', { lists: [] });
-  return ctx.ok({ lists: rows.map((r) => ({ ...r, head_img: headPath(r.head_img) })), page: p });
-});
+      )
+      .all(region.province, region.city, region.district, LIST_SIZE, (p - 1) * LIST_SIZE) as {
+      head_img: string;
+    }[];
+    if (rows.length === 0) return ctx.fail('暂时没有会员投诉哦', { lists: [] });
+    return ctx.ok({ lists: rows.map((r) => ({ ...r, head_img: headPath(r.head_img) })), page: p });
+  },
+  {
+    method: 'GET',
+    at: ['/?model=&act=appuser&ctrl=suggestList'],
+    sends: ['user_id', 'p'],
+    data: object({
+      lists: list(
+        object({
+          id: number,
+          head_img: text,
+          loginname: text,
+          time: text,
+          content: text,
+          is_cancel: optional(numeric),
+        }),
+      ),
+      page: optional(number),
+    }),
+  },
+);
 
 /** Marks a waiting complaint of the partner's region, or of none, handled; it never goes back. */
 export const cancelSuggest = memberOperation(
@@ -145,5 +184,12 @@ export const cancelSuggest = memberOperation(
       )
       .run(ctx.memberId, chinaTime(new Date(ctx.now())), id);
     return done.changes === 1 ? ctx.ok(null, '已处理') : ctx.fail('当前投诉已处理');
+  },
+  {
+    method: 'GET',
+    at: ['/?model=&act=appuser&ctrl=cancelSuggest'],
+    sends: ['user_id', 'id'],
+    data: unread,
+    writes: true,
   },
 );

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { nullable, text } from '../protocol/reply-schema';
 import { chinaTime } from '../membership/time';
 import { pictureOf } from '../profile';
 import { field } from '../protocol/fields';
@@ -130,5 +131,12 @@ export const upImage = memberOperation(
       return paths;
     });
     return ctx.ok(path, '上传成功');
+  },
+  {
+    method: 'POST',
+    at: ['/?model=&act=apphelp&ctrl=upImage'],
+    sends: ['image'],
+    data: nullable(text),
+    writes: true,
   },
 );

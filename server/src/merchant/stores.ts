@@ -1,4 +1,5 @@
 import { centsToText } from '../account/money';
+import { list, nullable, number, object, optional, text, unread } from '../protocol/reply-schema';
 import { noGoodsPicture } from '../artwork/merchant';
 import type { Db } from '../db';
 import { chinaDay, chinaTime } from '../membership/time';
@@ -47,30 +48,48 @@ export function countForStore(
 }
 
 /** The store's visitors and sales today and this month; 200 only for a member with a store. */
-export const shop_info = memberOperation({}, (_, ctx) => {
-  const storeId = storeOf(ctx.db, ctx.memberId);
-  if (storeId === undefined) return ctx.fail(NO_STORE);
-  const today = chinaDay(new Date(ctx.now()));
-  const f = ctx.db
-    .prepare(
-      `select coalesce(sum(case when day = @today then visitors end), 0) as jr_count,
+export const shop_info = memberOperation(
+  {},
+  (_, ctx) => {
+    const storeId = storeOf(ctx.db, ctx.memberId);
+    if (storeId === undefined) return ctx.fail(NO_STORE);
+    const today = chinaDay(new Date(ctx.now()));
+    const f = ctx.db
+      .prepare(
+        `select coalesce(sum(case when day = @today then visitors end), 0) as jr_count,
               coalesce(sum(visitors), 0) as by_count,
               coalesce(sum(case when day = @today then turnover_cents end), 0) as jr_cents,
               coalesce(sum(turnover_cents), 0) as by_cents,
               coalesce(sum(case when day = @today then orders end), 0) as jr_orders
        from merchant_store_days where store_id = @store and substr(day, 1, 7) = @month`,
-    )
-    .get({ store: storeId, today, month: today.slice(0, 7) }) as Record<string, number>;
-  return ctx.ok({
-    shop_id: storeId,
-    jr_count: f.jr_count,
-    by_count: f.by_count,
-    jr_money: centsToText(f.jr_cents!),
-    by_money: centsToText(f.by_cents!),
-    // Shown as today's orders.
-    by_order_count: f.jr_orders,
-  });
-});
+      )
+      .get({ store: storeId, today, month: today.slice(0, 7) }) as Record<string, number>;
+    return ctx.ok({
+      shop_id: storeId,
+      jr_count: f.jr_count,
+      by_count: f.by_count,
+      jr_money: centsToText(f.jr_cents!),
+      by_money: centsToText(f.by_cents!),
+      // Shown as today's orders.
+      by_order_count: f.jr_orders,
+    });
+  },
+  {
+    method: 'GET',
+    at: ['?model=&act=appuser&ctrl=shop_info'],
+    sends: ['user_id'],
+    data: optional(
+      object({
+        shop_id: number,
+        jr_count: nullable(number),
+        by_count: optional(number),
+        jr_money: text,
+        by_money: optional(text),
+        by_order_count: optional(number),
+      }),
+    ),
+  },
+);
 
 export const add_goods = memberOperation(
   {
@@ -122,6 +141,13 @@ export const add_goods = memberOperation(
     });
     return ctx.ok(null, '发布成功');
   },
+  {
+    method: 'POST',
+    at: ['?model=&act=appuser&ctrl=add_goods'],
+    sends: ['user_id', 'goods_title', 'goods_price', 'stock', 'goods_desc', 'img_url'],
+    data: unread,
+    writes: true,
+  },
 );
 
 /** The store's goods on sale (`type` 1) or in the warehouse (0), newest first. */
@@ -161,6 +187,24 @@ export const sale_goodsList = memberOperation(
       goods_price: centsToText(price_cents),
     }));
     return ctx.ok({ lists, page });
+  },
+  {
+    method: 'POST',
+    at: ['?model=&act=appuser&ctrl=sale_goodsList'],
+    sends: ['user_id', 'type', 'page'],
+    data: object({
+      lists: list(
+        nullable(
+          object({
+            id: number,
+            goods_img_min: text,
+            goods_title: text,
+            goods_price: text,
+            stock: number,
+          }),
+        ),
+      ),
+    }),
   },
 );
 
@@ -207,5 +251,12 @@ export const dianpu_edit = memberOperation(
       bannerPaths.forEach((path, i) => picture.run(input.shop_id, path, i + 1));
     });
     return ctx.ok(null, '装修成功');
+  },
+  {
+    method: 'POST',
+    at: ['?model=&act=appuser&ctrl=dianpu_edit'],
+    sends: ['shop_id', 'storename', 'realname', 'logo_img', 'banner_img'],
+    data: unread,
+    writes: true,
   },
 );

@@ -1,4 +1,13 @@
 // Taobao/Tmall and Pinduoduo coupon goods, 9.9 and promotion lists, share records, cart.
+import {
+  list,
+  number,
+  numeric,
+  object,
+  optional,
+  text,
+  textOrNumber,
+} from '../protocol/reply-schema';
 import { randomBytes } from 'node:crypto';
 import { DEMO_CATEGORIES, type Market } from '../db/migrations/rebate';
 import type { Db } from '../db';
@@ -178,29 +187,126 @@ export function keepFootprint(ctx: Context, g: GoodRow, jifen: string, couponMon
 
 const listFields = { keywords: field.optionalText({ max: 100 }), page: field.page() };
 
-export const tbList = operation(listFields, ({ keywords, page }, ctx) => {
-  const { rows, pages } = goodsPage(ctx.db, { market: 'tb', keywords, page, sort: sortOf(ctx) });
-  return ctx.ok({ lists: rows.map(listGood), page: pages });
-});
+export const tbList = operation(
+  listFields,
+  ({ keywords, page }, ctx) => {
+    const { rows, pages } = goodsPage(ctx.db, { market: 'tb', keywords, page, sort: sortOf(ctx) });
+    return ctx.ok({ lists: rows.map(listGood), page: pages });
+  },
+  {
+    method: 'POST',
+    at: ['/?model=&act=appgoods&ctrl=tbList'],
+    sends: [
+      ['keywords', { field: field.optionalText() }],
+      ['page', { field: field.optionalText() }],
+      ['is_new', { sometimes: true, field: field.optionalText() }],
+      ['is_hot', { sometimes: true, field: field.optionalText() }],
+      ['is_sell', { sometimes: true, field: field.optionalText() }],
+      ['price', { sometimes: true, field: field.optionalText() }],
+    ],
+    data: object({
+      page: optional(number),
+      lists: list(
+        object({
+          id: textOrNumber,
+          coupon_share_url: text,
+          goods_img: text,
+          goods_title: text,
+          goods_cost_price: text,
+          goods_price: text,
+          goods_sales: numeric,
+          yhq_price: text,
+          send_jf: text,
+        }),
+      ),
+    }),
+  },
+);
 
-export const sendApi = operation(listFields, ({ keywords, page }, ctx) => {
-  const { rows, pages } = goodsPage(ctx.db, { market: 'pdd', keywords, page, sort: sortOf(ctx) });
-  return ctx.ok({ lists: rows.map(listGood), page: pages });
-});
+export const sendApi = operation(
+  listFields,
+  ({ keywords, page }, ctx) => {
+    const { rows, pages } = goodsPage(ctx.db, { market: 'pdd', keywords, page, sort: sortOf(ctx) });
+    return ctx.ok({ lists: rows.map(listGood), page: pages });
+  },
+  {
+    method: 'POST',
+    at: ['/?mod=&act=appgoods&ctrl=sendApi'],
+    sends: [
+      ['keywords', { field: field.optionalText() }],
+      ['page', { field: field.optionalText() }],
+      ['is_new', { sometimes: true, field: field.optionalText() }],
+      ['is_hot', { sometimes: true, field: field.optionalText() }],
+      ['is_sell', { sometimes: true, field: field.optionalText() }],
+      ['price', { sometimes: true, field: field.optionalText() }],
+    ],
+    data: object({
+      page: number,
+      lists: list(
+        object({
+          id: numeric,
+          coupon_share_url: text,
+          yhq_url: optional(text),
+          goods_img: text,
+          goods_img_max: text,
+          goods_title: text,
+          goods_name: text,
+          goods_cost_price: text,
+          goods_price: text,
+          goods_sales: numeric,
+          yhq_price: text,
+          send_jf: text,
+        }),
+      ),
+      fenlei: optional(list(object({ name: text }))),
+    }),
+  },
+);
 
 const tabFields = { keywords: field.optionalText({ max: 100 }), p: field.page() };
 const fenlei = () => DEMO_CATEGORIES.map((c) => ({ id: c.id, name: c.name }));
 
-export const nine_goods_list = operation(tabFields, ({ keywords, p }, ctx) => {
-  const { rows, pages } = goodsPage(ctx.db, {
-    market: 'tb',
-    keywords,
-    page: p,
-    where: 'nine = 1',
-    order: 'price_cents asc, id asc',
-  });
-  return ctx.ok({ lists: rows.map(listGood), page: pages, fenlei: fenlei() });
-});
+export const nine_goods_list = operation(
+  tabFields,
+  ({ keywords, p }, ctx) => {
+    const { rows, pages } = goodsPage(ctx.db, {
+      market: 'tb',
+      keywords,
+      page: p,
+      where: 'nine = 1',
+      order: 'price_cents asc, id asc',
+    });
+    return ctx.ok({ lists: rows.map(listGood), page: pages, fenlei: fenlei() });
+  },
+  {
+    method: 'GET',
+    at: ['?model=&act=appgoods&ctrl=nine_goods_list'],
+    sends: [
+      ['keywords', { sometimes: true, field: field.optionalText() }],
+      ['p', { sometimes: true, field: field.optionalText() }],
+    ],
+    data: object({
+      page: number,
+      lists: list(
+        object({
+          id: numeric,
+          coupon_share_url: text,
+          yhq_url: optional(text),
+          goods_img: text,
+          goods_img_max: text,
+          goods_title: text,
+          goods_name: text,
+          goods_cost_price: text,
+          goods_price: text,
+          goods_sales: numeric,
+          yhq_price: text,
+          send_jf: text,
+        }),
+      ),
+      fenlei: list(object({ name: text })),
+    }),
+  },
+);
 
 export const czyh_goods_list = operation(
   { ...tabFields, coupon: field.optionalText({ max: 1 }) },
@@ -214,6 +320,35 @@ export const czyh_goods_list = operation(
       order: byCoupon ? 'coupon_cents desc, id asc' : 'reward desc, id asc',
     });
     return ctx.ok({ lists: rows.map(listGood), page: pages, fenlei: fenlei() });
+  },
+  {
+    method: 'GET',
+    at: ['?model=&act=appgoods&ctrl=czyh_goods_list'],
+    sends: [
+      ['keywords', { sometimes: true, field: field.optionalText() }],
+      ['p', { sometimes: true, field: field.optionalText() }],
+      ['coupon', { sometimes: true }],
+    ],
+    data: object({
+      page: number,
+      lists: list(
+        object({
+          id: numeric,
+          coupon_share_url: text,
+          yhq_url: optional(text),
+          goods_img: text,
+          goods_img_max: text,
+          goods_title: text,
+          goods_name: text,
+          goods_cost_price: text,
+          goods_price: text,
+          goods_sales: numeric,
+          yhq_price: text,
+          send_jf: text,
+        }),
+      ),
+      fenlei: list(object({ name: text })),
+    }),
   },
 );
 
@@ -240,6 +375,40 @@ export const tbDetail = operation(
       getLike: likedGoods(ctx.db, g),
     });
   },
+  {
+    method: 'POST',
+    at: ['/?model=&act=appgoods&ctrl=tbDetail'],
+    sends: [
+      'gid',
+      'coupon_money',
+      ['user_id', { sometimes: true }],
+      ['jifen', { sometimes: true }],
+    ],
+    data: object({
+      lists: object({
+        fnuo_id: text,
+        id: numeric,
+        gallery: list(text),
+        goods_title: text,
+        goods_price: text,
+        goods_cost_price: text,
+        goods_sales: numeric,
+      }),
+      getLike: optional(
+        list(
+          object({
+            id: numeric,
+            goods_img: text,
+            goods_title: text,
+            goods_price: text,
+            goods_cost_price: text,
+            goods_sales: numeric,
+            yhq_price: text,
+          }),
+        ),
+      ),
+    }),
+  },
 );
 
 export const pinduoduoGoodsDetail = operation(
@@ -260,14 +429,37 @@ export const pinduoduoGoodsDetail = operation(
       goods_sales: g.sales,
     });
   },
+  {
+    method: 'POST',
+    at: ['/?mod=&act=appgoods&ctrl=pinduoduoGoodsDetail'],
+    sends: [['goods_id', { example: '2001' }], 'coupon_money', ['user_id', { sometimes: true }]],
+    data: object({
+      goods_id: text,
+      goods_name: text,
+      gallery: list(text),
+      goods_content: list(text),
+      goods_price: text,
+      goods_cost_price: text,
+      goods_sales: numeric,
+    }),
+  },
 );
 
 const itemId = () => field.text({ msg: NO_GOOD, max: 40 });
 
-export const shareUrl = operation({ goods_id: itemId() }, ({ goods_id }, ctx) => {
-  const g = findGood(ctx.db, 'pdd', 'item_id', goods_id);
-  return g ? ctx.ok({ share_url: itemPage(g) }) : ctx.fail(NO_GOOD);
-});
+export const shareUrl = operation(
+  { goods_id: itemId() },
+  ({ goods_id }, ctx) => {
+    const g = findGood(ctx.db, 'pdd', 'item_id', goods_id);
+    return g ? ctx.ok({ share_url: itemPage(g) }) : ctx.fail(NO_GOOD);
+  },
+  {
+    method: 'POST',
+    at: ['?mod=&act=appgoods&ctrl=shareUrl'],
+    sends: ['goods_id'],
+    data: object({ share_url: text }),
+  },
+);
 
 /** The share record of a good: its pictures, title and price after the coupon. */
 export const shareRecord = (g: GoodRow, goodsId: string | number) => ({
@@ -277,10 +469,24 @@ export const shareRecord = (g: GoodRow, goodsId: string | number) => ({
   gallery_lists: gallery(g),
 });
 
-export const shareImg = operation({ goods_id: field.id({ msg: NO_GOOD }) }, ({ goods_id }, ctx) => {
-  const g = findGood(ctx.db, 'tb', 'id', goods_id);
-  return g ? ctx.ok(shareRecord(g, g.id)) : ctx.fail(NO_GOOD);
-});
+export const shareImg = operation(
+  { goods_id: field.id({ msg: NO_GOOD }) },
+  ({ goods_id }, ctx) => {
+    const g = findGood(ctx.db, 'tb', 'id', goods_id);
+    return g ? ctx.ok(shareRecord(g, g.id)) : ctx.fail(NO_GOOD);
+  },
+  {
+    method: 'POST',
+    at: ['?model=&act=appgoods&ctrl=shareImg'],
+    sends: ['goods_id'],
+    data: object({
+      goods_id: number,
+      goods_title: text,
+      goods_price: text,
+      gallery_lists: list(text),
+    }),
+  },
+);
 
 export const shareJDImg = memberOperation(
   { goods_id: itemId(), coupon_price: field.optionalText({ max: 20 }) },
@@ -288,12 +494,37 @@ export const shareJDImg = memberOperation(
     const g = findGood(ctx.db, 'jd', 'item_id', goods_id);
     return g ? ctx.ok(shareRecord(g, g.item_id)) : ctx.fail(NO_GOOD);
   },
+  {
+    method: 'POST',
+    at: ['?model=&act=appgoods&ctrl=shareJDImg'],
+    sends: ['goods_id', 'user_id', 'coupon_price'],
+    data: object({
+      goods_id: text,
+      goods_title: text,
+      goods_price: text,
+      gallery_lists: list(text),
+    }),
+  },
 );
 
-export const shareInfo = memberOperation({ goods_id: itemId() }, ({ goods_id }, ctx) => {
-  const g = findGood(ctx.db, 'pdd', 'item_id', goods_id);
-  return g ? ctx.ok(shareRecord(g, g.item_id)) : ctx.fail(NO_GOOD);
-});
+export const shareInfo = memberOperation(
+  { goods_id: itemId() },
+  ({ goods_id }, ctx) => {
+    const g = findGood(ctx.db, 'pdd', 'item_id', goods_id);
+    return g ? ctx.ok(shareRecord(g, g.item_id)) : ctx.fail(NO_GOOD);
+  },
+  {
+    method: 'POST',
+    at: ['?mod=&act=appgoods&ctrl=shareInfo'],
+    sends: ['goods_id', 'user_id'],
+    data: object({
+      goods_id: text,
+      goods_title: text,
+      goods_price: text,
+      gallery_lists: list(text),
+    }),
+  },
+);
 
 const TOKEN_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
 
@@ -316,6 +547,13 @@ export const tkeyToken = memberOperation(
       )
       .run(token, ctx.memberId, g.id, new Date().toISOString());
     return ctx.ok({ token_share: `￥${token}￥` });
+  },
+  {
+    method: 'POST',
+    at: ['?model=&act=appgoods&ctrl=tkeyToken'],
+    sends: ['user_id', 'share_url', 'gid', 'goods_title', 'price', 'img_url'],
+    data: object({ token_share: text }),
+    writes: true,
   },
 );
 

@@ -1,4 +1,5 @@
 // JD coupon goods.
+import { list, number, numeric, object, optional, text } from '../protocol/reply-schema';
 import { field } from '../protocol/fields';
 import { operation } from '../protocol/operation';
 import {
@@ -30,6 +31,31 @@ export const searchGoodsList = operation(
     const { rows, pages } = goodsPage(ctx.db, { market: 'jd', keywords, page });
     return ctx.ok({ lists: rows.map(jdGood), page: pages });
   },
+  {
+    method: 'POST',
+    at: ['/?model=&act=appjingdong&ctrl=searchGoodsList'],
+    sends: ['keywords', 'page'],
+    data: object({
+      page: number,
+      lists: list(
+        object({
+          id: numeric,
+          coupon_share_url: text,
+          yhq_url: text,
+          goods_img: text,
+          goods_img_max: text,
+          goods_title: text,
+          goods_name: text,
+          goods_cost_price: text,
+          goods_price: text,
+          goods_sales: numeric,
+          yhq_price: text,
+          send_jf: text,
+        }),
+      ),
+      fenlei: optional(list(object({ name: text }))),
+    }),
+  },
 );
 
 export const goodsDetail = operation(
@@ -51,6 +77,22 @@ export const goodsDetail = operation(
       getLike: likedGoods(ctx.db, g),
     });
   },
+  {
+    method: 'POST',
+    at: ['/?model=&act=appjingdong&ctrl=goodsDetail'],
+    sends: [['goods_id', { example: '1001' }], 'coupon_price', ['user_id', { sometimes: true }]],
+    data: object({
+      lists: object({
+        goods_id: text,
+        goods_name: text,
+        goods_img_max: text,
+        goods_price: text,
+        goods_cost_price: text,
+        goods_sales: numeric,
+      }),
+      getLike: list(object({})),
+    }),
+  },
 );
 
 /** The buy page of a JD good; the coupon link the app last saw is accepted and not needed here. */
@@ -62,5 +104,11 @@ export const getShareUrl = operation(
   ({ goods_id }, ctx) => {
     const g = findGood(ctx.db, 'jd', 'item_id', goods_id);
     return g ? ctx.ok({ share_url: itemPage(g) }) : ctx.fail(NO_GOOD);
+  },
+  {
+    method: 'POST',
+    at: ['?model=&act=appjingdong&ctrl=getShareUrl'],
+    sends: ['goods_id', 'coupon_url'],
+    data: object({ share_url: text }),
   },
 );

@@ -1,4 +1,5 @@
 // Sign-in, registration, text-message codes, update check.
+import { number, object, text, unread } from '../protocol/reply-schema';
 import { randomBytes } from 'node:crypto';
 import { consumeCode, sendCode as deliverCode } from '../account/codes';
 import {
@@ -11,20 +12,32 @@ import {
   wechatPlaceholder,
 } from '../account/members';
 import { signInThrottle } from '../account/throttle';
-import { isIssued } from '../account/wechat';
+import { CODE_MAX, exchangeCode, isIssued } from '../account/wechat';
 import { hashPasswordWithSalt, verifyPassword } from '../lib/password';
 import { field } from '../protocol/fields';
-import { operation } from '../protocol/operation';
+import { operation, type Context } from '../protocol/operation';
 
 const BAD_PHONE = '手机号格式不正确';
 const BAD_CODE = '验证码错误或已过期';
 const NO_PHONE = '请输入手机号';
 
 /** Sends a text-message code to the number; refused once the number has had its share today. */
-export const sendCode = operation({ phone: field.text({ msg: NO_PHONE }) }, ({ phone }, ctx) => {
-  if (!PHONE.test(phone)) return ctx.fail(BAD_PHONE);
-  return deliverCode(ctx.db, phone) ? ctx.ok(null, '发送成功') : ctx.fail('今日验证码发送已达上限');
-});
+export const sendCode = operation(
+  { phone: field.text({ msg: NO_PHONE }) },
+  ({ phone }, ctx) => {
+    if (!PHONE.test(phone)) return ctx.fail(BAD_PHONE);
+    return deliverCode(ctx.db, phone)
+      ? ctx.ok(null, '发送成功')
+      : ctx.fail('今日验证码发送已达上限');
+  },
+  {
+    method: 'POST',
+    at: ['/?model=&act=applogin&ctrl=sendCode'],
+    sends: ['phone'],
+    data: unread,
+    writes: true,
+  },
+);
 
 export const register = operation(
   {
@@ -63,6 +76,20 @@ export const register = operation(
     })();
     return created === null ? ctx.ok(null, '注册成功') : ctx.fail(created);
   },
+  {
+    method: 'POST',
+    at: ['/?model=&act=applogin&ctrl=register'],
+    sends: [
+      ['type', { field: field.optionalText() }],
+      'phone',
+      'code',
+      'password',
+      'checkpassword',
+      'tjr_mobile',
+    ],
+    data: unread,
+    writes: true,
+  },
 );
 
 const WRONG_PASSWORD = '手机号或密码错误';
@@ -96,7 +123,36 @@ export const login = operation(
     ctx.session.rememberDevice(phone);
     return ctx.ok({ id: member.id, phone: member.phone }, '登录成功');
   },
+  {
+    method: 'POST',
+    at: ['/?model=&act=applogin&ctrl=login'],
+    sends: ['phone', 'password'],
+    data: object({ id: number, phone: text }),
+    writes: true,
+  },
 );
+
+const WECHAT_EXPIRED = '微信授权已失效，请重新登录';
+
+/** The member of an outside account's open id; the first sign-in of the account creates it. */
+function wechatMember(ctx: Context, openid: string, nickname: string, headImg: string): number {
+  return ctx.db.transaction(() => {
+    const found = ctx.db
+      .prepare('select id from members where wx_openid = ?')
+      .pluck()
+      .get(openid) as number | undefined;
+    if (found !== undefined) return found;
+    return Number(
+      ctx.db
+        .prepare(
+          `insert into members (phone, password_hash, nickname, vip, head_img, created_at, wx_openid)
+           values (?, '!', ?, 1, ?, ?, ?)`,
+        )
+        .run(wechatPlaceholder(openid), nickname || '微信用户', headImg, now(), openid)
+        .lastInsertRowid,
+    );
+  })();
+}
 
 /**
  * WeChat sign-in with an open id the simulated WeChat issued; the first sign-in of an account
@@ -109,27 +165,61 @@ export const wx_login = operation(
     head_img: field.optionalText({ max: 1000 }),
   },
   ({ wx_openid, nickname, head_img }, ctx) => {
-    if (wx_openid === '' || !isIssued(ctx.db, wx_openid)) {
-      return ctx.fail('微信授权已失效，请重新登录');
-    }
-    const id = ctx.db.transaction(() => {
-      const found = ctx.db
-        .prepare('select id from members where wx_openid = ?')
-        .pluck()
-        .get(wx_openid) as number | undefined;
-      if (found !== undefined) return found;
-      return Number(
-        ctx.db
-          .prepare(
-            `insert into members (phone, password_hash, nickname, vip, head_img, created_at, wx_openid)
-             values (?, '!', ?, 1, ?, ?, ?)`,
-          )
-          .run(wechatPlaceholder(wx_openid), nickname || '微信用户', head_img, now(), wx_openid)
-          .lastInsertRowid,
-      );
-    })();
+    if (wx_openid === '' || !isIssued(ctx.db, wx_openid)) return ctx.fail(WECHAT_EXPIRED);
+    const id = wechatMember(ctx, wx_openid, nickname, head_img);
     ctx.session.signIn(id);
     return ctx.ok({ user_id: id }, '登录成功');
+  },
+  {
+    method: 'GET',
+    at: ['?model=&act=applogin&ctrl=wx_login'],
+    sends: ['wx_openid', 'nickname', 'head_img'],
+    data: object({ user_id: number }),
+    writes: true,
+  },
+);
+
+// An authorisation code is a short token of letters, digits, "-" and "_".
+const CODE_TOKEN = /^[\w-]+$/;
+
+/**
+ * WeChat sign-in from the phone: the app hands over the authorisation code WeChat's app gave it,
+ * and the server trades it for the account itself (with the app secret it keeps), so no client can
+ * claim an open id. A code is good once, for a few minutes. Answers as wx_login does; the nickname
+ * and picture sent are the member's first ones, else WeChat's.
+ */
+export const wx_code_login = operation(
+  {
+    code: field.optionalText({ max: CODE_MAX, tooLong: '微信授权码过长' }),
+    nickname: field.optionalText({ max: 200 }),
+    head_img: field.optionalText({ max: 1000 }),
+  },
+  ({ code, nickname, head_img }, ctx) => {
+    if (code === '') return ctx.fail('微信授权码不能为空');
+    // One code, as a token: a field given twice is not one code.
+    if (ctx.fields.all('code').length !== 1 || !CODE_TOKEN.test(code)) {
+      return ctx.fail('微信授权码格式不正确');
+    }
+    const account = exchangeCode(ctx.db, code, ctx.now());
+    if (!account) return ctx.fail(WECHAT_EXPIRED);
+    const id = wechatMember(
+      ctx,
+      account.openid,
+      nickname || account.nickname,
+      head_img || account.headimgurl,
+    );
+    ctx.session.signIn(id);
+    return ctx.ok({ user_id: id }, '登录成功');
+  },
+  {
+    method: 'POST',
+    at: ['?model=&act=applogin&ctrl=wx_code_login'],
+    sends: ['code', 'nickname', 'head_img'],
+    data: object({ user_id: number }),
+    writes: true,
+    addition: true,
+    otherwise:
+      'An addition a server may offer, asked by the phone build with WeChat’s authorisation code. A server without it answers as for any operation it does not know: the app shows that reply’s msg, or “登录失败，请重新登录!” when no readable reply came.',
   },
 );
 

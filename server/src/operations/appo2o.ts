@@ -6,4 +6,4 @@ export { commentList, getBanner, getDetail, goodsList, storeList } from '../loca
 export { applyStore, showStoreInfo } from '../merchant/applications';
 
 /** The Alipay payment order of a local order. */
-export const zfbUrl = localPaymentOrder('alipay');
+export const zfbUrl = localPaymentOrder('alipay', '?model=&act=appo2o&ctrl=zfbUrl');

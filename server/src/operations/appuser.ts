@@ -1,4 +1,13 @@
 // The member's profile, level, orders, cart, income, withdrawal, footprints, stores.
+import {
+  nullable,
+  number,
+  numeric,
+  object,
+  optional,
+  text,
+  unread,
+} from '../protocol/reply-schema';
 import { consumeCode } from '../account/codes';
 import {
   boundPhone,
@@ -43,6 +52,13 @@ export const wangji_pwd = operation(
     })();
     return done ? ctx.ok(null, '修改密码成功') : ctx.fail(BAD_CODE);
   },
+  {
+    method: 'GET',
+    at: ['/?model=&act=appuser&ctrl=wangji_pwd'],
+    sends: ['loginname', ['password', { field: field.optionalText() }], 'code'],
+    data: unread,
+    writes: true,
+  },
 );
 
 export const changPwd = memberOperation(
@@ -59,6 +75,13 @@ export const changPwd = memberOperation(
     if (!isPassword(newpwd)) return ctx.fail(BAD_PASSWORD);
     setPassword(ctx, member.id, await hashPassword(newpwd));
     return ctx.ok(null, '修改成功');
+  },
+  {
+    method: 'POST',
+    at: ['/?model=&act=appuser&ctrl=changPwd'],
+    sends: ['user_id', 'oldpwd', 'newpwd', 'ckpwd'],
+    data: unread,
+    writes: true,
   },
 );
 
@@ -85,6 +108,13 @@ export const bindPhone = memberOperation(
     const reply = movePhone(ctx, phone, code, 'bind');
     return reply.status === 200 ? { ...reply, msg: '绑定成功' } : reply;
   },
+  {
+    method: 'POST',
+    at: ['/?model=&act=appuser&ctrl=bindPhone'],
+    sends: ['phone', 'uid', 'code'],
+    data: unread,
+    writes: true,
+  },
 );
 
 export const gh_mobile = memberOperation(
@@ -93,23 +123,52 @@ export const gh_mobile = memberOperation(
     const reply = movePhone(ctx, phone, code, 'change');
     return reply.status === 200 ? { ...reply, msg: '更换手机号成功' } : reply;
   },
+  {
+    method: 'GET',
+    at: ['?model=&act=appuser&ctrl=gh_mobile'],
+    sends: ['phone', 'user_id', 'code'],
+    data: unread,
+    writes: true,
+  },
 );
 
-export const my_info = memberOperation({}, (_, ctx) => {
-  const m = memberById(ctx.db, ctx.memberId);
-  if (!m) return ctx.fail('会员不存在');
-  return ctx.ok({
-    user: {
-      id: m.id,
-      nickname: m.nickname,
-      head_img: withOrigin(m.head_img),
-      phone: boundPhone(m.phone),
-      is_phone: boundPhone(m.phone) ? 1 : 0,
-      vip: m.vip,
-      is_truename: m.is_truename,
-    },
-  });
-});
+export const my_info = memberOperation(
+  {},
+  (_, ctx) => {
+    const m = memberById(ctx.db, ctx.memberId);
+    if (!m) return ctx.fail('会员不存在');
+    return ctx.ok({
+      user: {
+        id: m.id,
+        nickname: m.nickname,
+        head_img: withOrigin(m.head_img),
+        phone: boundPhone(m.phone),
+        is_phone: boundPhone(m.phone) ? 1 : 0,
+        vip: m.vip,
+        is_truename: m.is_truename,
+      },
+    });
+  },
+  {
+    method: 'GET',
+    at: ['?model=&act=appuser&ctrl=my_info'],
+    sends: ['user_id'],
+    data: object({
+      user: optional(
+        object({
+          head_img: text,
+          nickname: optional(text),
+          vip: nullable(numeric),
+          is_truename: optional(number),
+          phone: optional(text),
+          is_phone: optional(number),
+        }),
+      ),
+      rule: optional(text),
+      article: optional(number),
+    }),
+  },
+);
 
 export { checkRealName, editUser } from '../profile';
 export {

@@ -1,4 +1,5 @@
 // Coupon link of a Taobao good.
+import { object, text } from '../protocol/reply-schema';
 import { field } from '../protocol/fields';
 import { memberOperation } from '../protocol/operation';
 import { findGood, itemPage } from './appgoods';
@@ -12,5 +13,11 @@ export const index = memberOperation(
     const g = findGood(ctx.db, 'tb', 'item_id', gid);
     if (!g || g.coupon_ended) return ctx.fail(COUPON_ENDED);
     return ctx.ok({ yhq_url: itemPage(g) });
+  },
+  {
+    method: 'GET',
+    at: [''],
+    sends: ['model', 'act', 'ctrl', 'gid', 'user_id'],
+    data: object({ yhq_url: text }),
   },
 );

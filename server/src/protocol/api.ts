@@ -6,8 +6,9 @@ import type { SessionStore, Session } from '../session';
 import type { Settings } from '../settings';
 import { FieldReader } from './fields';
 import { operationFinder, type Context, type OperationTable } from './operation';
-import { fail, ok, sendReply, SESSION_EXPIRED, UNKNOWN_OPERATION } from './reply';
+import { fail, ok, sendReply, SESSION_EXPIRED, UNKNOWN_OPERATION, type ReplyBody } from './reply';
 import { bodyPairs, queryPairs, type Pairs } from './request';
+import { MEMBER_FIELDS } from './wire';
 
 export interface ApiOptions {
   db: Db;
@@ -22,8 +23,6 @@ export interface ApiOptions {
   beforeOperation?: (now: number) => void;
 }
 
-const MEMBER_FIELDS = ['user_id', 'uid'];
-
 const lastNonEmpty = (pairs: Pairs, name: string) =>
   pairs.findLast(([key, value]) => key === name && value !== '')?.[1];
 
@@ -31,6 +30,22 @@ const lastNonEmpty = (pairs: Pairs, name: string) =>
 function namesAnotherMember(fields: FieldReader, session: Session): boolean {
   const own = session.memberId === null ? null : String(session.memberId);
   return MEMBER_FIELDS.some((name) => fields.all(name).some((v) => v !== '' && v !== own));
+}
+
+/** One answered protocol request: the operation it named (if any) and the reply sent. */
+export interface Exchange {
+  act: string | undefined;
+  ctrl: string | undefined;
+  method: string;
+  url: string;
+  body: ReplyBody;
+}
+export type ReplyObserver = (exchange: Exchange) => void;
+let observer: ReplyObserver | undefined;
+
+/** Sets (or, with undefined, removes) the one observer of every protocol reply; the tests check with it. */
+export function observeReplies(next: ReplyObserver | undefined): void {
+  observer = next;
 }
 
 /** The app's protocol: GET or POST on /api or /api/, the operation named by act and ctrl. */
@@ -45,12 +60,20 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
     const act = lastNonEmpty(query, 'act') ?? lastNonEmpty(body, 'act');
     const ctrl = lastNonEmpty(query, 'ctrl') ?? lastNonEmpty(body, 'ctrl');
     const op = act && ctrl ? find(act, ctrl) : undefined;
-    if (!op) return sendReply(reply, fail(UNKNOWN_OPERATION));
+    const send = (body: ReplyBody) => {
+      observer?.({ act, ctrl, method: request.method, url: request.url, body });
+      return sendReply(reply, body);
+    };
+    if (!op) return send(fail(UNKNOWN_OPERATION));
 
     const fields = new FieldReader([...query, ...body]);
     const session = options.sessions.open(request, reply);
     // A member id in the fields is a claim; only the session that signed in may make it.
-    if (namesAnotherMember(fields, session)) return sendReply(reply, fail(SESSION_EXPIRED));
+    if (namesAnotherMember(fields, session)) {
+      // The refusal carries the result where the operation's callers read it.
+      const { status, ...rest } = fail(SESSION_EXPIRED);
+      return send(op.wire.result === 'code' ? { code: status, ...rest } : { status, ...rest });
+    }
 
     options.beforeOperation?.(options.now());
     const ctx: Context = {
@@ -68,7 +91,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
       ok,
       fail,
     };
-    return sendReply(reply, await op.run(ctx));
+    return send(await op.run(ctx));
   }
 
   for (const url of ['/api', '/api/']) {

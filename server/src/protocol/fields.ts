@@ -30,8 +30,27 @@ type Parsed<T> = T | typeof INVALID | typeof TOO_LONG;
 export interface Field<T> {
   readonly msg: string;
   readonly tooLong?: string;
+  /** The values this field accepts, as a JSON Schema of the text sent; the contract is built from it. */
+  readonly schema: FieldSchema;
   parse(raw: string | undefined): Parsed<T>;
 }
+
+/** A JSON Schema of one field's text, with how the server reads a missing one. */
+export type FieldSchema = {
+  readonly type: 'string';
+  readonly minLength?: number;
+  readonly maxLength?: number;
+  readonly pattern?: string;
+  readonly enum?: readonly string[];
+  readonly default?: string;
+  readonly format?: string;
+  readonly description: string;
+  /** Bounds of a whole number written in digits, which JSON Schema cannot say of text. */
+  readonly 'x-minimum'?: number;
+  readonly 'x-maximum'?: number;
+  /** Whether the server refuses the request when the field is missing or blank. */
+  readonly 'x-required': boolean;
+};
 
 export type FieldSpec = Record<string, Field<unknown>>;
 export type Input<S extends FieldSpec> = {
@@ -68,15 +87,31 @@ export function fits(value: string, max: number): boolean {
 
 const kind = <T>(
   msg: string | undefined,
+  schema: FieldSchema,
   parse: (raw: string | undefined) => Parsed<T>,
   tooLong?: string,
-): Field<T> => ({ msg: msg ?? BAD_INPUT, parse, ...(tooLong === undefined ? {} : { tooLong }) });
+): Field<T> => ({
+  msg: msg ?? BAD_INPUT,
+  schema,
+  parse,
+  ...(tooLong === undefined ? {} : { tooLong }),
+});
+
+/** Digits naming a row: 1 to 15 of them, not all zero. */
+const ID_PATTERN = '^(?=\\d{1,15}$)0*[1-9]\\d*$';
 
 export const field = {
   /** Required text, trimmed; blank counts as missing. */
   text: ({ msg, max = 5000, tooLong }: Bounded = {}): Field<string> =>
     kind(
       msg,
+      {
+        type: 'string',
+        minLength: 1,
+        maxLength: max,
+        description: 'text, trimmed; blank counts as missing',
+        'x-required': true,
+      },
       (raw) => {
         const value = raw?.trim() ?? '';
         if (value === '') return INVALID;
@@ -89,6 +124,12 @@ export const field = {
   optionalText: ({ msg, max = 5000, tooLong }: Bounded = {}): Field<string> =>
     kind(
       msg,
+      {
+        type: 'string',
+        maxLength: max,
+        description: 'text, trimmed; may be missing',
+        'x-required': false,
+      },
       (raw) => {
         const value = raw?.trim() ?? '';
         return fits(value, max) ? value : TOO_LONG;
@@ -100,6 +141,13 @@ export const field = {
   exact: ({ msg, max = 5000, tooLong }: Bounded = {}): Field<string> =>
     kind(
       msg,
+      {
+        type: 'string',
+        minLength: 1,
+        maxLength: max,
+        description: 'text taken exactly as sent',
+        'x-required': true,
+      },
       (raw) => {
         if (raw === undefined || raw === '') return INVALID;
         return fits(raw, max) ? raw : TOO_LONG;
@@ -109,22 +157,51 @@ export const field = {
 
   /** A password or code: required and taken exactly as typed, spaces included. */
   secret: ({ msg }: Message = {}): Field<string> =>
-    kind(msg, (raw) => (raw !== undefined && raw !== '' && fits(raw, 200) ? raw : INVALID)),
+    kind(
+      msg,
+      {
+        type: 'string',
+        minLength: 1,
+        maxLength: 200,
+        format: 'password',
+        description: 'taken exactly as typed, spaces included',
+        'x-required': true,
+      },
+      (raw) => (raw !== undefined && raw !== '' && fits(raw, 200) ? raw : INVALID),
+    ),
 
   /** A row id: a positive integer written in digits. */
   id: ({ msg }: Message = {}): Field<number> =>
-    kind(msg, (raw) => {
-      const value = raw !== undefined && DIGITS.test(raw) ? Number(raw) : 0;
-      return value >= 1 ? value : INVALID;
-    }),
+    kind(
+      msg,
+      {
+        type: 'string',
+        pattern: ID_PATTERN,
+        description: 'a row id in digits',
+        'x-required': true,
+      },
+      (raw) => {
+        const value = raw !== undefined && DIGITS.test(raw) ? Number(raw) : 0;
+        return value >= 1 ? value : INVALID;
+      },
+    ),
 
   /** A row id that may be missing or empty (read as null). */
   optionalId: ({ msg }: Message = {}): Field<number | null> =>
-    kind(msg, (raw) => {
-      if (raw === undefined || raw === '') return null;
-      const value = DIGITS.test(raw) ? Number(raw) : 0;
-      return value >= 1 ? value : INVALID;
-    }),
+    kind(
+      msg,
+      {
+        type: 'string',
+        pattern: `${ID_PATTERN}|^$`,
+        description: 'a row id in digits, or empty',
+        'x-required': false,
+      },
+      (raw) => {
+        if (raw === undefined || raw === '') return null;
+        const value = DIGITS.test(raw) ? Number(raw) : 0;
+        return value >= 1 ? value : INVALID;
+      },
+    ),
 
   /** An integer within [min, max]; missing or empty reads as fallback when one is given. */
   int: ({
@@ -133,12 +210,24 @@ export const field = {
     max = Number.MAX_SAFE_INTEGER,
     fallback,
   }: Message & { min?: number; max?: number; fallback?: number } = {}): Field<number> =>
-    kind(msg, (raw) => {
-      if ((raw === undefined || raw === '') && fallback !== undefined) return fallback;
-      if (raw === undefined || !SIGNED_DIGITS.test(raw)) return INVALID;
-      const value = Number(raw);
-      return value >= min && value <= max ? value : INVALID;
-    }),
+    kind(
+      msg,
+      {
+        type: 'string',
+        pattern: fallback === undefined ? '^-?\\d{1,15}$' : '^(-?\\d{1,15})?$',
+        description: 'a whole number in digits',
+        ...(fallback === undefined ? {} : { default: String(fallback) }),
+        ...(min === Number.MIN_SAFE_INTEGER ? {} : { 'x-minimum': min }),
+        ...(max === Number.MAX_SAFE_INTEGER ? {} : { 'x-maximum': max }),
+        'x-required': fallback === undefined,
+      },
+      (raw) => {
+        if ((raw === undefined || raw === '') && fallback !== undefined) return fallback;
+        if (raw === undefined || !SIGNED_DIGITS.test(raw)) return INVALID;
+        const value = Number(raw);
+        return value >= min && value <= max ? value : INVALID;
+      },
+    ),
 
   /** The page of a paged list, 1 when missing. */
   page: (): Field<number> => field.int({ min: 1, max: 100000, fallback: 1 }),
@@ -148,10 +237,20 @@ export const field = {
     values: readonly V[],
     { msg, fallback }: Message & { fallback?: V } = {},
   ): Field<V> =>
-    kind(msg, (raw) => {
-      if ((raw === undefined || raw === '') && fallback !== undefined) return fallback;
-      return values.find((v) => v === raw) ?? INVALID;
-    }),
+    kind(
+      msg,
+      {
+        type: 'string',
+        enum: fallback === undefined ? values : [...values, ''],
+        description: 'one of a fixed set of codes',
+        ...(fallback === undefined ? {} : { default: fallback }),
+        'x-required': fallback === undefined,
+      },
+      (raw) => {
+        if ((raw === undefined || raw === '') && fallback !== undefined) return fallback;
+        return values.find((v) => v === raw) ?? INVALID;
+      },
+    ),
 };
 
 /** A text field's bound and the failure text naming it: "<label>不能超过<max>个字". */

@@ -5,6 +5,7 @@ import type { Session } from '../session';
 import type { Settings } from '../settings';
 import { readInput, type FieldReader, type FieldSpec, type Input } from './fields';
 import { SIGN_IN_FIRST, type ReplyBody } from './reply';
+import type { Wire } from './wire';
 
 /** What a handler gets besides its declared input. */
 export interface Context {
@@ -41,6 +42,12 @@ const OPERATION: unique symbol = Symbol('operation');
 
 export interface Operation {
   readonly [OPERATION]: true;
+  /** The fields the server reads before the handler, in the order it reads them. */
+  readonly fields: FieldSpec;
+  /** Whether the server refuses the operation to a caller not signed in. */
+  readonly member: boolean;
+  /** What the app sends and what its screens read of the reply. */
+  readonly wire: Wire;
   run(ctx: Context): Result;
 }
 
@@ -55,9 +62,13 @@ export function isOperation(value: unknown): value is Operation {
 export function operation<S extends FieldSpec>(
   fields: S,
   handler: (input: Input<S>, ctx: Context) => Result,
+  wire: Wire,
 ): Operation {
   return {
     [OPERATION]: true,
+    fields,
+    member: false,
+    wire,
     run(ctx) {
       const read = readInput(fields, ctx.fields);
       return read.ok ? handler(read.input, ctx) : ctx.fail(read.msg);
@@ -69,9 +80,13 @@ export function operation<S extends FieldSpec>(
 export function memberOperation<S extends FieldSpec>(
   fields: S,
   handler: (input: Input<S>, ctx: MemberContext) => Result,
+  wire: Wire,
 ): Operation {
   return {
     [OPERATION]: true,
+    fields,
+    member: true,
+    wire,
     run(ctx) {
       const memberId = ctx.session.memberId;
       if (memberId === null) return ctx.fail(SIGN_IN_FIRST);

@@ -22,7 +22,7 @@ function standinPage(name: string, hue: number, note: string): string {
   const goods = ['今日爆款', '限时秒杀', '品牌特卖', '新人专享']
     .map(
       (label, i) =>
-        `<li style="background:hsl(${(hue + i * 20) % 360} 70% 94%)"><b>${label}</b><span>¥${(19.9 + i * 30).toFixed(2)}</span></li>`,
+        `<li style="background:hsl(${(hue + i * 20) % 360}, 70%, 94%)"><b>${label}</b><span>¥${(19.9 + i * 30).toFixed(2)}</span></li>`,
     )
     .join('');
   return `<!doctype html>
@@ -31,7 +31,7 @@ function standinPage(name: string, hue: number, note: string): string {
 <title>${esc(name)}</title>
 <style>
 body { margin: 0; font-family: 'Noto Sans CJK SC', 'PingFang SC', sans-serif; background: #f7f7f7; color: #333; }
-header { padding: 28px 16px 20px; color: #fff; background: linear-gradient(135deg, hsl(${hue} 75% 55%), hsl(${(hue + 30) % 360} 75% 45%)); }
+header { padding: 28px 16px 20px; color: #fff; background: linear-gradient(135deg, hsl(${hue}, 75%, 55%), hsl(${(hue + 30) % 360}, 75%, 45%)); }
 h1 { margin: 0 0 6px; font-size: 22px; }
 p { margin: 0; font-size: 13px; opacity: .9; }
 ul { list-style: none; margin: 12px; padding: 0; display: grid; grid-template-columns: 1fr 1fr; gap: 10px; }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { FAIL, deferred, inOrder, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply } from '@/platform/http';
 
@@ -113,6 +114,7 @@ describe('login: password sign-in', () => {
     ['data is missing', { status: 200, msg: 'ok' }, []],
     ['data is a list', { status: 200, msg: 'ok', data: [7] }, []],
   ])('should keep what was typed and sign nobody in when %s', async (_, reply, toasts) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await mountScreen('login', { replies: { 'applogin/login': reply } });
     await fill(h, '13812345678', 'secret');
     await loginButton(h).trigger('click');
@@ -316,4 +318,61 @@ describe('login: WeChat sign-in', () => {
       ]);
     },
   );
+
+  describe('with a code for the server to trade (WeChat on the phone)', () => {
+    async function withCode(replies: Record<string, FakeReply>) {
+      const h = await mountScreen('login', {
+        replies: { 'appindex/showHidden': HIDDEN_OFF, ...replies },
+        ready: false,
+      });
+      h.platform.oauth.list[0]!.loginAnswer = { code: 'c0de-1' };
+      h.platform.system.makeReady();
+      await h.settle();
+      await wechat(h).trigger('click');
+      await h.settle();
+      expect(h.dialogs.map((d) => d.text)).toEqual(['欢迎“微信昵称”登录!']);
+      h.platform.feedback.answer();
+      await h.settle();
+      return h;
+    }
+
+    it('should post the code with the profile, and sign in as with an open id', async () => {
+      const h = await withCode({
+        'applogin/wx_code_login': { status: 200, data: { user_id: 31 } },
+      });
+      expect(h.requests.slice(1).map((r) => [r.method, r.address, r.fields])).toEqual([
+        [
+          'POST',
+          '?model=&act=applogin&ctrl=wx_code_login',
+          [
+            ['code', 'c0de-1'],
+            ['nickname', '微信昵称'],
+            ['head_img', 'http://img.test/head.png'],
+          ],
+        ],
+      ]);
+      expect(h.toasts()).toEqual(['登录成功']);
+      expect(h.platform.store.get('user_id')).toBe('31');
+      expect(h.platform.store.get('type')).toBe('"weixin"');
+      expect(h.sent()).toEqual([{ name: 'login', viewIds: ['pages/wode'] }]);
+      expect(h.closed()).toEqual(['login']);
+    });
+
+    it.each<[string, FakeReply, string]>([
+      [
+        'refuses the code',
+        { status: 100, msg: '微信授权已失效，请重新登录' },
+        '微信授权已失效，请重新登录',
+      ],
+      ['does not know the operation', '<html>404</html>', '登录失败，请重新登录!'],
+      ['does not answer', FAIL, '登录失败，请重新登录!'],
+    ])('should alert when the server %s, leaving user_id alone', async (_, reply, text) => {
+      const h = await withCode({ 'applogin/wx_code_login': reply });
+      expect(h.dialogs.map((d) => d.text)).toEqual(['欢迎“微信昵称”登录!', text]);
+      expect(h.requests.some((r) => r.ctrl === 'wx_login')).toBe(false);
+      expect(h.platform.store.get('user_id')).toBeNull();
+      expect(h.sent()).toEqual([]);
+      expect(h.closed()).toEqual([]);
+    });
+  });
 });

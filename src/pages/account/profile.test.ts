@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { fakeDataUrl } from '@/platform/pictures';
 import type { FakeReply } from '@/platform/http';
 import { mountScreen } from '@/test/harness';
@@ -116,6 +117,7 @@ describe('profile', () => {
   ])(
     'should keep its rows and open shoujihao from the phone row when my_info answers %s',
     async (_, reply) => {
+      allowOffContractReplies('it hands the screen a reply no server sends');
       const h = await profile(reply);
       expect(rowValue(h, '电话')).toBe('未绑定');
       await h.tap('电话');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { deferred, FAIL, inOrder, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply, ReplyTable } from '@/platform/http';
 import { isScreen } from '@/pages/registry';
@@ -82,6 +83,7 @@ describe('wode: member and figures', () => {
     ['user of the wrong type', { status: 200, data: { user: 'x' } }],
     ['data a list', { status: 200, data: [] }],
   ])('should keep what it showed when a reload gets %s', async (_, bad) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await mount({
       'appuser/my_info': inOrder(user(), bad),
       'appuser/getTotal': inOrder(TOTALS, bad),

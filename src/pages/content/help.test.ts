@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { FAIL, mountScreen } from '@/test/harness';
 import { words } from '@/test/words';
 
@@ -30,6 +31,7 @@ describe('help centre', () => {
     '<p>',
     { status: 200, data: {} },
   ])('should stay empty when the questions are refused or missing (%#)', async (reply) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await mountScreen('help', { replies: { 'apphelp/helpUser': reply } });
     expect(words(h)).toBe('帮助中心');
   });
@@ -40,7 +42,10 @@ describe('help answer', () => {
     const h = await mountScreen('help_detail', {
       store: { t_id: 2 },
       replies: {
-        'apphelp/helpDetail': { data: { title: '何时提现？', content: '<p>次月25日</p>' } },
+        'apphelp/helpDetail': {
+          status: 200,
+          data: { title: '何时提现？', content: '<p>次月25日</p>' },
+        },
       },
     });
     expect(h.requests).toMatchObject([
@@ -52,6 +57,7 @@ describe('help answer', () => {
   it.each([FAIL, 'x', { status: 200, data: [] }])(
     'should stay empty when the reply carries no answer (%#)',
     async (reply) => {
+      allowOffContractReplies('it hands the screen a reply no server sends');
       const h = await mountScreen('help_detail', {
         store: { t_id: 2 },
         replies: { 'apphelp/helpDetail': reply },

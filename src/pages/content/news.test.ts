@@ -1,4 +1,5 @@
 import { words } from '@/test/words';
+import { allowOffContractReplies } from '@/test/contract';
 import { describe, expect, it } from 'vitest';
 import { FAIL, mountScreen } from '@/test/harness';
 
@@ -22,7 +23,7 @@ const pictures = (h: Awaited<ReturnType<typeof mountScreen>>) =>
 describe('news bulletin', () => {
   it('should show each item with only its own pictures, from the base address, when is_img is 1', async () => {
     const h = await mountScreen('news', {
-      replies: { 'apphelp/newList': { data: { lists: items } } },
+      replies: { 'apphelp/newList': { status: 200, data: { lists: items } } },
     });
     expect(h.requests).toMatchObject([
       { method: 'POST', address: '/?model=&act=apphelp&ctrl=newList', fields: [['page', '1']] },
@@ -38,7 +39,7 @@ describe('news bulletin', () => {
 
   it('should tell the home screen once the list is shown, and open the tapped item', async () => {
     const h = await mountScreen('news', {
-      replies: { 'apphelp/newList': { data: { lists: items } } },
+      replies: { 'apphelp/newList': { status: 200, data: { lists: items } } },
     });
     expect(h.sent()).toEqual([{ name: 'notice', viewIds: ['pages/shouye'] }]);
     await h.tap('无图');
@@ -49,6 +50,7 @@ describe('news bulletin', () => {
   it.each([FAIL, 'nope', { status: 200 }, { status: 200, data: { lists: 'x' } }])(
     'should show nothing and tell nobody when the reply carries no list (%#)',
     async (reply) => {
+      allowOffContractReplies('it hands the screen a reply no server sends');
       const h = await mountScreen('news', { replies: { 'apphelp/newList': reply } });
       expect(words(h)).toBe('Corvel快报');
       expect(h.sent()).toEqual([]);

@@ -1,4 +1,5 @@
 import { words } from '@/test/words';
+import { allowOffContractReplies } from '@/test/contract';
 import { describe, expect, it } from 'vitest';
 import { deferred, FAIL, inOrder, mountScreen } from '@/test/harness';
 import type { FakeReply } from '@/platform/http';
@@ -46,6 +47,7 @@ describe('announcements tab', () => {
     ['data is missing', { status: 200 }],
     ['lists is not a list', { status: 200, data: { lists: { id: 1 } } }],
   ])('should leave the list empty, silently, when %s', async (_, reply) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await mountScreen('notice_one', { replies: { 'apphelp/messageList': reply } });
     expect(labels(h)).toEqual([]);
     expect(h.toasts()).toEqual([]);
@@ -96,6 +98,7 @@ describe('member rules tab', () => {
   });
 
   it('should fill the rules whatever the status, and keep them when a later answer has no list', async () => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await mountScreen('notice_one', {
       replies: {
         'apphelp/userDont': inOrder({ status: 100, data: [{ id: 1, title: '甲' }] }, 'oops', {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { deferred, FAIL, mountScreen } from '@/test/harness';
 import type { FakeReply } from '@/platform/http';
 import { words } from '@/test/words';
@@ -109,6 +110,7 @@ describe('business school article', () => {
   it.each([FAIL, '', { status: 200, data: 5 }])(
     'should stay empty when the reply carries no article (%#)',
     async (reply) => {
+      allowOffContractReplies('it hands the screen a reply no server sends');
       const h = await mountScreen('shangxueyuan2', {
         store: { sxy_id: 2 },
         replies: { 'apphelp/getDetail': reply },

@@ -1,4 +1,5 @@
 import { words } from '@/test/words';
+import { allowOffContractReplies } from '@/test/contract';
 import { describe, expect, it } from 'vitest';
 import { FAIL, mountScreen } from '@/test/harness';
 
@@ -7,6 +8,7 @@ describe('beginner guide tab', () => {
     const h = await mountScreen('xinshou-rumen1', {
       replies: {
         'apphelp/newMember': {
+          status: 200,
           data: [
             { id: 5, title: '如何领券' },
             { id: 6, title: '如何提现' },
@@ -25,6 +27,7 @@ describe('beginner guide tab', () => {
   it.each([FAIL, 'not json', { status: 200, data: { id: 1 } }])(
     'should show only its header when the reply carries no list (%#)',
     async (reply) => {
+      allowOffContractReplies('it hands the screen a reply no server sends');
       const h = await mountScreen('xinshou-rumen1', { replies: { 'apphelp/newMember': reply } });
       expect(words(h)).toBe('新手入门');
     },

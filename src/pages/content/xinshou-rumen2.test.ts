@@ -1,4 +1,5 @@
 import { words } from '@/test/words';
+import { allowOffContractReplies } from '@/test/contract';
 import { describe, expect, it } from 'vitest';
 import { deferred, FAIL, mountScreen } from '@/test/harness';
 
@@ -52,6 +53,7 @@ describe('content screen', () => {
     { status: 200, data: [] },
     { status: 200, data: 'x' },
   ])('should keep the placeholder when the reply carries no content (%#)', async (reply) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await mountScreen('xinshou-rumen2', {
       params: ['5', '3'],
       replies: { 'apphelp/newContent': reply },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { FAIL, inOrder, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply } from '@/platform/http';
 import { words } from '@/test/words';
@@ -211,6 +212,7 @@ describe('car', () => {
     ['data that is not a list', { status: 200, msg: '获取成功', data: { lists: [] } }],
     ['a lost connection', FAIL],
   ])('should keep its rows and ticks when the reload meets %s', async (_, reply) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await mount({ 'appuser/myCart': inOrder(CART, reply as FakeReply) });
     await tick(h, '选择商品12');
     await h.notify('car');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { FAIL, inOrder, mountScreen, type Harness } from '@/test/harness';
 import { words } from '@/test/words';
 import type { ReplyTable } from '@/platform/http';
@@ -78,6 +79,7 @@ describe('dai-fukuan', () => {
     ['3', 'order_dcj', 'not json', ''],
     ['3', 'order_dcj', { status: 200, data: { lists: {} } }, ''],
   ])('should show "%s" by %s as the reply says (%#)', async (code, ctrl, reply, shown) => {
+    allowOffContractReplies('the last row hands the screen a list that is no list');
     const h = await mount(code, { [`appuser/${ctrl}`]: reply });
     expect(main(h)).toBe(shown);
   });

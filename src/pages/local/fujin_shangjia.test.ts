@@ -1,4 +1,5 @@
 import { defineComponent, h as render, inject } from 'vue';
+import { allowOffContractReplies } from '@/test/contract';
 import { describe, expect, it } from 'vitest';
 import { deferred, FAIL, inOrder, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply, ReplyTable } from '@/platform/http';
@@ -184,6 +185,7 @@ describe('fujin_shangjia', () => {
     ['a reply without data', { status: 200 }],
     ['data of the wrong type', { status: 200, data: { lists: { 0: store(6, '老城厢小笼', 87) } } }],
   ])('should throw nothing and keep what it showed when given %s', async (_, reply) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await mount(reply, { 'appindex/getTopCate': reply });
     expect(h.text()).not.toContain('美食');
     expect(rows(h)).toEqual([]);

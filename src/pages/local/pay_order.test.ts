@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { FAIL, deferred, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply, ReplyTable } from '@/platform/http';
 
@@ -127,6 +128,7 @@ describe('pay_order: when the payment does not happen', () => {
   ])(
     'should pay nothing when %s meets %s answering %j, saying only a refusal’s own text',
     async (way, op, reply, toasts) => {
+      allowOffContractReplies('it hands the screen a reply no server sends');
       const h = await mount({ [op]: reply });
       await h.tap(way);
       await h.tap('去支付');

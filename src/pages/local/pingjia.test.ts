@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { FAIL, mountScreen, type Harness } from '@/test/harness';
 import { words } from '@/test/words';
 import { fakeDataUrl } from '@/platform/pictures/fake';
@@ -65,6 +66,7 @@ describe('pingjia', () => {
   it.each([FAIL, 'not json', { status: 200 }, { status: 200, data: { thumb: 'x' } }])(
     'should draw no goods and throw nothing when the goods reply is unusable (%#)',
     async (reply) => {
+      allowOffContractReplies('it hands the screen a reply no server sends');
       const h = await mount({ 'apporder/order_com_html': reply });
       expect(words(h)).toBe('评价 提交 评价内容 评分');
     },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { deferred, FAIL, inOrder, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply, ReplyTable } from '@/platform/http';
 
@@ -214,6 +215,7 @@ describe('shangjia-liebiao', () => {
     ['a reply without data', { status: 200 }],
     ['data of the wrong type', { status: 200, data: { lists: 'x', storename: 7, banner: 'x' } }],
   ])('should throw nothing and keep what it showed when given %s', async (_, reply) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await mount(inOrder(GOODS, reply), { 'appo2o/getBanner': reply });
     expect(h.text()).not.toContain('陈记手工面馆');
     await h.tap('热门');

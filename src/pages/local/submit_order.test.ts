@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { FAIL, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply, ReplyTable } from '@/platform/http';
 import { gift } from '@/shared/gift';
@@ -110,6 +111,7 @@ describe('submit_order: the summary', () => {
     ['goods_list of the wrong type', { status: 200, data: { goods_list: 5, total_money: '1.00' } }],
     ['a refusal', { status: 100, msg: '请登录', data: null }],
   ])('should throw nothing and show an empty order when given %s', async (_, reply) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await mount('12&1', { 'apporder/checkOrder': reply });
     expect(h.text()).toBe('确认订单备注 实付款：去结算');
     expect(h.toasts()).toEqual([]);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { deferred, FAIL, mountScreen, type Harness } from '@/test/harness';
 import { findByText } from '@/test/harness';
 import { words } from '@/test/words';
@@ -140,6 +141,7 @@ describe('wait_pay lists', () => {
     { status: 200, data: { lists: 'x' } },
     { status: 200, data: [] },
   ])('should keep the cards it showed when a reload brings no list (%#)', async (bad) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await mount({ '1': [listOf(order(1)), bad as Plain] });
     await openTab(h, '待付款');
     expect(listTypes(h)).toEqual(['1', '5', '1']);

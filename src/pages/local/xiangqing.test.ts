@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { deferred, inOrder, mountScreen, type Harness } from '@/test/harness';
 import { words } from '@/test/words';
 import type { FakeReply } from '@/platform/http';
@@ -101,6 +102,7 @@ describe('xiangqing', () => {
     ['a reply that is not JSON', 'Bad Gateway'],
     ['data that is not a good', { status: 200, msg: '', data: [] }],
   ])('should keep the good it shows when asked again and answered with %s', async (_, reply) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await mount({ 'appo2o/getDetail': inOrder(good(), reply as FakeReply) });
     await h.notify('logout');
     expect(h.requests.map((r) => r.ctrl)).toEqual(['getDetail', 'commentList', 'getDetail']);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { FAIL, mountScreen } from '@/test/harness';
 import type { FakeReply } from '@/platform/http';
 
@@ -41,6 +42,7 @@ describe('point', () => {
   ])(
     'should keep "0" and "¥0.00" and show no records and no message given %s',
     async (_, reply) => {
+      allowOffContractReplies('it hands the screen a reply no server sends');
       const h = await mount(reply);
       expect(h.text()).toBe('集分宝淘宝积分0集分宝¥0.00');
       expect(h.toasts()).toEqual([]);

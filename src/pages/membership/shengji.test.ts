@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { FAIL, deferred, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply, ReplyTable } from '@/platform/http';
 import { DEFAULT_HEAD_PICTURE } from '@/shared/head-picture';
@@ -104,6 +105,7 @@ describe('shengji: opening', () => {
     ['data of the wrong type', { status: 200, data: ['x'] }],
     ['fields of the wrong type', { status: 200, data: { rule: 'x', article: 5, user: 'x' } }],
   ])('should throw nothing and keep its first look when given %s', async (_, reply) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await mount({ 'appuser/upRule': reply, 'appuser/my_info': reply });
     expect(h.text()).toContain('当前等级: 粉丝');
     expect(headSrc(h)).toBe(DEFAULT_HEAD_PICTURE);

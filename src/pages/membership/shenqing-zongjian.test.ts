@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { FAIL, inOrder, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply, ReplyTable } from '@/platform/http';
 
@@ -44,6 +45,7 @@ describe('shenqing-zongjian: summary and choice', () => {
     ['a reply without data', { status: 200 }],
     ['data of the wrong type', { status: 200, data: [1] }],
   ])('should throw nothing and show an empty summary when given %s', async (_, reply) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await mount({ 'appuser/upAgent': reply });
     expect(h.text()).toContain('申请角色平台服务费元');
   });
@@ -160,6 +162,7 @@ describe('shenqing-zongjian: paying', () => {
   ])(
     'should pay nothing when %s meets %s answering %j, saying only a refusal’s own text',
     async (way, operation, reply, toasts) => {
+      allowOffContractReplies('it hands the screen a reply no server sends');
       const h = await mount({ [operation]: reply });
       await h.tap(way);
       await h.tap('提交');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { FAIL, findByText, inOrder, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply, ReplyTable } from '@/platform/http';
 
@@ -55,6 +56,7 @@ describe('shouru-mingxi', () => {
     ['no data', { status: 200 }],
     ['data of the wrong type', { status: 200, data: ['128.40'] }],
   ])('should show the figures it had when getTotal gives %s', async (_, reply) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await open(reply);
     expect(figures(h)).toEqual([
       '账户余额(元) 0.00',
@@ -68,6 +70,7 @@ describe('shouru-mingxi', () => {
   });
 
   it('should keep the fields a later reply lacks or mistypes', async () => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await open(
       inOrder(TOTALS, { status: 200, data: { commission: '100.00', totalShouyi: { v: 1 } } }),
     );

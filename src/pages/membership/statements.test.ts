@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { FAIL, inOrder, mountScreen, type Harness } from '@/test/harness';
 
 /** The lines of the list as shown: the texts of each, joined by " | ". */
@@ -95,6 +96,7 @@ describe('xiaofei-yongjin-mingxi', () => {
     ['no data', { status: 200 }],
     ['data of the wrong type', { status: 200, data: { create_time: 'x' } }],
   ])('should keep the lines it shows when a later load gives %s', async (_, reply) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await open(['2'], inOrder(LINES, reply));
     await pickToday(h);
     expect(h.requests).toHaveLength(2);
@@ -119,6 +121,7 @@ describe('yongjin-mingxi', () => {
     });
 
   it('should load every day at first, then the picked day, with the total and each merchant line', async () => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await open(COMMISSION);
     expect(h.requests[0]).toMatchObject({
       method: 'GET',
@@ -134,6 +137,7 @@ describe('yongjin-mingxi', () => {
   });
 
   it('should show "暂时没有佣金记录" and the total "0.00" when the status is not 200', async () => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await open(inOrder(COMMISSION, { status: 100, msg: '您还不是区域合伙人' }));
     await pickToday(h);
     expect(h.text()).toContain('佣金明细：0.00');
@@ -148,6 +152,7 @@ describe('yongjin-mingxi', () => {
     ['data of the wrong type', { status: 200, data: 'lists' }],
     ['lists and total of the wrong type', { status: 200, data: { lists: {}, dlcommission: [] } }],
   ])('should keep the lines and total it shows when a later load gives %s', async (_, reply) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await open(inOrder(COMMISSION, reply));
     await pickToday(h);
     expect(h.text()).toContain('佣金明细：12.30');

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { deferred, FAIL, mountScreen, type Harness } from '@/test/harness';
 import { words } from '@/test/words';
 import type { FakeReply, RecordedRequest } from '@/platform/http';
@@ -149,6 +150,9 @@ describe('taobao-dingdan', () => {
     ['show no orders', 'a success whose lists is no list', { status: 200, data: { lists: 'x' } }],
     ['show no orders', 'a success whose data is a list', { status: 200, data: [] }],
   ])('should %s in a reloaded tab after %s', async (outcome, _, reply) => {
+    allowOffContractReplies(
+      'successes no server sends: without data, or with data of the wrong kind',
+    );
     const h = await mount({
       '0': [listOf(order(1)), reply as Plain],
       '1': NONE,
@@ -161,6 +165,7 @@ describe('taobao-dingdan', () => {
   });
 
   it('should show only the latest reply when a tab is tapped while its list is on the way', async () => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const slow = deferred();
     const h = await mount({
       '0': [slow.reply as Promise<Plain>, listOf(order(9))],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { FAIL, mountScreen } from '@/test/harness';
 import { words } from '@/test/words';
 
@@ -47,6 +48,7 @@ describe('taobao-xiangqing', () => {
   it.each([FAIL, 'not json', { status: 100, msg: '订单不存在' }, { status: 200, data: [] }])(
     'should stay empty and show nothing when the reply holds no order (%#)',
     async (reply) => {
+      allowOffContractReplies('it hands the screen a reply no server sends');
       const h = await mount(reply);
       expect(words(h)).toBe('订单详情');
       expect(h.toasts()).toEqual([]);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { FAIL, deferred, inOrder, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply, ReplyTable } from '@/platform/http';
 
@@ -46,6 +47,7 @@ describe('tixian', () => {
     ['data of the wrong type', BALANCE({ balance: '5.00' })],
     ['no reply', FAIL],
   ])('should keep the balance it shows when a later reply is %s', async (_, reply) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await open({
       'appuser/tx_sq': inOrder(BALANCE('100.00'), reply),
       'appuser/cash_apply': FILED,
@@ -128,7 +130,7 @@ describe('tixian', () => {
   ])(
     'should send a too-long value of %s whole and show the server’s refusal',
     async (placeholder, value, key, msg) => {
-      const h = await open({ 'appuser/cash_apply': { status: 100, msg } });
+      const h = await open({ 'appuser/cash_apply': { code: 100, msg } });
       await fill(h, { name: '王小明', account: 'wx_wang', amount: '10' });
       await field(h, placeholder).setValue(value);
       expect(field(h, placeholder).element.value).toBe(value);
@@ -203,6 +205,7 @@ describe('tixian', () => {
   ])(
     'should keep the form, notify nobody and stay open when the request is %s',
     async (_, reply, toasts) => {
+      allowOffContractReplies('it hands the screen a reply no server sends');
       const h = await open({ 'appuser/cash_apply': reply });
       await fill(h, { name: '王小明', account: 'wx_wang', amount: '0.50' });
       await h.tap('提交');
@@ -215,6 +218,7 @@ describe('tixian', () => {
   );
 
   it('should file once when 提交 is tapped again while the request is on its way', async () => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const later = deferred();
     const h = await open({ 'appuser/cash_apply': later.reply });
     await fill(h, { name: '王小明', account: 'wx_wang', amount: '10' });

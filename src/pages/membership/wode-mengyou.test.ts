@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { deferred, FAIL, inOrder, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply, ReplyTable } from '@/platform/http';
 import memberDefault from '@/img/member-default.svg';
@@ -81,6 +82,7 @@ describe('wode-mengyou', () => {
     ['a reply without data', { status: 200 }],
     ['data of the wrong type', { status: 200, data: { 0: FANS.data[0] } }],
   ])('should throw nothing and keep the list it showed when given %s', async (_, reply) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await mount(inOrder(FANS, reply));
     await h.tap('店主');
     expect(lines(h)).toHaveLength(3);
@@ -88,6 +90,7 @@ describe('wode-mengyou', () => {
   });
 
   it('should show only the last tapped tab when an earlier reply comes late', async () => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const late = deferred();
     const h = await mount(inOrder(FANS, late.reply, SHOPKEEPERS));
     await h.tap('店主');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { FAIL, inOrder, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply } from '@/platform/http';
 import { words } from '@/test/words';
@@ -81,6 +82,7 @@ describe('wode-zuji', () => {
   ])(
     'should change nothing when the list reply is not a list of the number 200 (%#)',
     async (reply) => {
+      allowOffContractReplies('it hands the screen a reply no server sends');
       const h = await mount({ 'appuser/my_zuji': inOrder(LIST, reply) });
       await press(h, '清空');
       h.platform.feedback.answer(true);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { FAIL, mountScreen } from '@/test/harness';
 import type { FakeReply } from '@/platform/http';
 
@@ -25,6 +26,7 @@ describe('xieyi', () => {
     ['a reply without data', { status: 200 }],
     ['data of the wrong type', { status: 200, data: 'x' }],
   ])('should throw nothing and show only its header when given %s', async (_, reply) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await mountScreen('xieyi', { replies: { 'apphelp/helpDetail': reply } });
     expect(h.text()).toBe('升级协议');
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import type { FakeReply } from '@/platform/http';
 import { FAIL, mountScreen, type Harness } from '@/test/harness';
 import { words } from '@/test/words';
@@ -80,6 +81,7 @@ describe('sale_goods', () => {
   ])(
     'should draw no rows and no empty line when the list reply is unusable (%#)',
     async (reply) => {
+      allowOffContractReplies('it hands the screen a reply no server sends');
       const h = await mount('1', reply);
       expect(rows(h)).toEqual([]);
       expect(words(h)).toBe('出售中的商品');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { FAIL, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply } from '@/platform/http';
 import { words } from '@/test/words';
@@ -51,6 +52,7 @@ describe('sell_center', () => {
     ['data that is a list', { status: 200, data: [1, 2] }],
     ['ill-typed fields', { status: 200, data: { shop_id: {}, jr_count: null, jr_money: [] } }],
   ])('should keep the placeholders and no store id when shop_info gives %s', async (_, reply) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await mount(reply);
     expect(figures(h)).toBe(PLACEHOLDERS);
     expect(h.platform.store.get('shop_id')).toBeNull();

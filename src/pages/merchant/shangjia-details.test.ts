@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import type { FakeReply, ReplyTable } from '@/platform/http';
 import { FAIL, deferred, inOrder, mountScreen, type Harness } from '@/test/harness';
 
@@ -206,6 +207,7 @@ describe('shangjia-details', () => {
     ['a reply without data', { status: 200 }],
     ['data of the wrong type', { status: 200, data: [application(0).data] }],
   ])('should show the empty form, "提交", and refuse taps when given %s', async (_, reply) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await mount({ 'appo2o/showStoreInfo': reply });
     expect(h.text()).toContain('城市请选择所在城市');
     expect(h.text()).toContain('选择类别请选择类别');

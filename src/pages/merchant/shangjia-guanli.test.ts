@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import type { FakeReply } from '@/platform/http';
 import { FAIL, mountScreen } from '@/test/harness';
 import { words } from '@/test/words';
@@ -55,6 +56,7 @@ describe('shangjia-guanli', () => {
     ['a reply without data', { status: 200 }],
     ['figures of the wrong type', { status: 200, data: { user_info: ['北京市'] } }],
   ])('should keep the placeholders and offer no menu when given %s', async (_, reply) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await mount(reply);
     expect(words(h)).toBe(`商家管理 ${PLACEHOLDERS}`);
     expect(menu()).toEqual([]);

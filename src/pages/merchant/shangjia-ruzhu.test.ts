@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import type { FakeReply, ReplyTable } from '@/platform/http';
 import { fakeDataUrl } from '@/platform/pictures/fake';
 import { gift } from '@/shared/gift';
@@ -282,6 +283,7 @@ describe('shangjia-ruzhu: opening', () => {
     ['a reply without data', { status: 200 }],
     ['data of the wrong type', { status: 200, data: ['张三'] }],
   ])('should throw nothing and keep the empty form when given %s', async (_, reply) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await mount({ 'appo2o/showStoreInfo': reply, 'appindex/getTopCate': reply });
     expect(h.text()).toContain('城市请选择所在城市');
     expect(submitLabel()).toBe('提交');
@@ -455,6 +457,7 @@ describe('shangjia-ruzhu: picture slots', () => {
   ])(
     'should keep the slot’s path and say "上传失败！" when the upload gets %s',
     async (_, reply) => {
+      allowOffContractReplies('it hands the screen a reply no server sends');
       const h = await mount();
       await fillAll(h);
       h.platform.http.reply('apphelp/upImage', reply);

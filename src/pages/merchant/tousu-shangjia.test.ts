@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import type { FakeReply } from '@/platform/http';
 import { fakeDataUrl } from '@/platform/pictures';
 import { FAIL, inOrder, mountScreen, type Harness } from '@/test/harness';
@@ -197,6 +198,7 @@ describe('tousu-shangjia', () => {
     ['answers no JSON', '<html>'],
     ['cannot be reached', FAIL],
   ])('should leave the type row inert when the server %s', async (_, reply) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await open({ replies: { 'apphelp/ideasType': reply } });
     byLabel('投诉类型：请选择投诉类型')!.click();
     await h.settle();

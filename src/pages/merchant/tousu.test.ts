@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import type { FakeReply } from '@/platform/http';
 import { DEFAULT_HEAD_PICTURE } from '@/shared/head-picture';
 import { FAIL, inOrder, mountScreen, type Harness } from '@/test/harness';
@@ -124,6 +125,7 @@ describe('tousu', () => {
     ['without data', { status: 200 }],
     ['with lists of the wrong type', { status: 200, data: { lists: 'x' } }],
   ])('should keep the entries it showed when the list asked for again is %s', async (_, bad) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await open(inOrder(TWO, bad), { status: 200 });
     await press(h, 0);
     h.platform.feedback.answer(true);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import type { FakeReply, ReplyTable } from '@/platform/http';
 import { FAIL, inOrder, mountScreen, type Harness } from '@/test/harness';
 
@@ -80,6 +81,7 @@ describe('wo-guanli', () => {
     ['a reply without data', { status: 200 }],
     ['data of the wrong type', { status: 200, data: { lists: MANAGED.data } }],
   ])('should throw nothing and keep the list it showed when given %s', async (_, reply) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await mount(inOrder(MANAGED, reply));
     await h.notify('shenhe');
     expect(rows(h)).toHaveLength(4);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { FAIL, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply } from '@/platform/http';
 
@@ -190,6 +191,7 @@ describe('coupon goods details', () => {
   });
 
   it('should keep its fixed texts and bar when the detail fails or is not JSON', async () => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     for (const reply of [FAIL, '<html>', { status: 200, data: { lists: [] } }] as FakeReply[]) {
       const h = await open('shangpin-xiangqing', { replies: { 'appgoods/tbDetail': reply } });
       expect(h.text()).toContain('立即购买');

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { FAIL, findByText, inOrder, mountApp, mountScreen, type Harness } from '@/test/harness';
 import { good, pageOf } from '@/test/home-goods';
 import { loaderOf } from '@/pages/registry';
@@ -86,6 +87,7 @@ describe('home screen', () => {
   });
 
   it('should show the built-in ticker lines and keep working when the replies are bad', async () => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const bad = { status: 200, data: { lists: 'x' } };
     const h = await home({
       'appindex/showHidden': '<html>',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import { FAIL, inOrder, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply, RecordedRequest } from '@/platform/http';
 
@@ -171,6 +172,7 @@ describe('Taobao coupon list', () => {
   });
 
   it('should keep what it shows when a reply is not JSON or its lists are not a list', async () => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await open([], {
       'appindex/getTopCate': { status: 200, data: 'x' },
       'appgoods/tbList': inOrder(pagesReply, { status: 200, data: { lists: 7 } }, '<html>'),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allowOffContractReplies } from '@/test/contract';
 import type { FakeReply } from '@/platform/http';
 import { FAIL, mountScreen, type Harness } from '@/test/harness';
 import { words } from '@/test/words';
@@ -76,6 +77,7 @@ describe('mall orders screen', () => {
     ['data is a list', { status: 200, data: [order(1)] }],
     ['lists is not a list', { status: 200, data: { lists: 'none' } }],
   ])('should show no cards and throw nothing when %s', async (_, reply) => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await mountScreen('shangcheng_dingdan', {
       store: { user_id: 5 },
       replies: { 'appuser/getOrder': reply },
@@ -86,6 +88,7 @@ describe('mall orders screen', () => {
   });
 
   it('should show what it can of an order whose fields are missing or ill-typed', async () => {
+    allowOffContractReplies('it hands the screen a reply no server sends');
     const h = await mountScreen('shangcheng_dingdan', {
       store: { user_id: 5 },
       replies: {

@@ -7,7 +7,7 @@ const SEQUENCE: unique symbol = Symbol('sequence');
 
 /** What the fake server answers: an object or list is sent as JSON, a text as it stands. */
 // Any symbol stands for FAIL, so that tables mixing it with replies keep their type.
-type PlainReply = Record<string, unknown> | unknown[] | string | symbol;
+export type PlainReply = Record<string, unknown> | unknown[] | string | symbol;
 export type FakeReply =
   | PlainReply
   | Promise<PlainReply>
@@ -47,6 +47,15 @@ export function deferred(): { reply: FakeReply; resolve(reply: PlainReply): void
   let resolve!: (reply: PlainReply) => void;
   const reply = new Promise<PlainReply>((r) => (resolve = r));
   return { reply, resolve };
+}
+
+/** Sees every exchange of every fake server: the request as recorded, then what it was answered. */
+export type ExchangeObserver = (request: RecordedRequest, reply: PlainReply) => void;
+let observer: ExchangeObserver | undefined;
+
+/** Sets (or, with undefined, removes) the one observer of all fake servers; the tests check with it. */
+export function observeExchanges(next: ExchangeObserver | undefined): void {
+  observer = next;
 }
 
 function pairs(text: string): [string, string][] {
@@ -101,6 +110,7 @@ export function createFakeHttp(base: string, table: ReplyTable = {}): FakeHttp {
       const recorded = record(request);
       requests.push(recorded);
       const reply = await answer(pick(`${recorded.act}/${recorded.ctrl}`), recorded);
+      observer?.(recorded, reply);
       if (typeof reply === 'symbol') return { ok: false, error: 'no reply' };
       const text = typeof reply === 'string' ? reply : JSON.stringify(reply);
       return { ok: true, status: 200, text };

@@ -1,7 +1,12 @@
-/** What an outside service answers to a sign-in: the account's open id, among others. */
+/**
+ * What an outside service answers to a sign-in: the account's open id where the service hands it to
+ * the app, or else a one-time code that only the app server can trade for the account.
+ */
 export interface OAuthResult {
-  /** The account's id at the outside service, for this app. */
-  openid: string;
+  /** The account's id at the outside service, for this app (QQ; the sandbox's simulated WeChat). */
+  openid?: string;
+  /** WeChat's authorisation code, which the app server trades for the account with its secret. */
+  code?: string;
   /** The account's id across the service's apps, where it has one. */
   unionid?: string;
 }

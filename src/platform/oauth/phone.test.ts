@@ -22,7 +22,7 @@ function nativeOAuth(answers: {
     },
     login(options) {
       calls.push(['login', options]);
-      return (answers.login ?? (() => Promise.resolve({ openid: 'o-wx-1' })))();
+      return (answers.login ?? (() => Promise.resolve({ code: 'wx-code-1' })))();
     },
     profile(options) {
       calls.push(['profile', options]);
@@ -81,17 +81,21 @@ describe('phone outside sign-in: the services', () => {
 });
 
 describe('phone outside sign-in: signing in', () => {
-  async function weixin(answers: Parameters<typeof nativeOAuth>[0]) {
-    const native = nativeOAuth(answers);
+  async function serviceOf(answers: Parameters<typeof nativeOAuth>[0], id = 'weixin') {
+    const native = nativeOAuth({
+      services: () => Promise.resolve({ services: [{ id }] }),
+      ...answers,
+    });
     const [service] = await createPhoneOAuth(native.plugin, () => true).services();
     return { service: service!, calls: native.calls };
   }
+  const weixin = (answers: Parameters<typeof nativeOAuth>[0]) => serviceOf(answers);
 
-  it('should answer the open id and union id, and the profile as the plugin words it', async () => {
+  it("should answer WeChat's code, and the profile as the plugin words it", async () => {
     const { service, calls } = await weixin({
-      login: () => Promise.resolve({ openid: 'o-wx-1', unionid: 'u-1', extra: true }),
+      login: () => Promise.resolve({ code: 'wx-code-1', openid: 'o-claimed', extra: true }),
     });
-    expect(await service.login()).toEqual({ openid: 'o-wx-1', unionid: 'u-1' });
+    expect(await service.login()).toEqual({ code: 'wx-code-1' });
     expect(await service.profile()).toEqual(PROFILE);
     expect(calls.slice(1)).toEqual([
       ['login', { service: 'weixin' }],
@@ -99,14 +103,25 @@ describe('phone outside sign-in: signing in', () => {
     ]);
   });
 
-  it.each<[string, () => Promise<unknown>]>([
-    ['cancelled', () => Promise.reject(rejection('CANCELLED'))],
-    ['refused', () => Promise.reject(rejection('FAILED'))],
-    ['answered without an open id', () => Promise.resolve({ unionid: 'u-1' })],
-    ['answered an empty open id', () => Promise.resolve({ openid: '' })],
-    ['answered nothing', () => Promise.resolve(null)],
-  ])('should reject a sign-in the plugin %s', async (_, login) => {
-    const { service } = await weixin({ login });
+  it("should answer QQ's open id and union id", async () => {
+    const { service } = await serviceOf(
+      { login: () => Promise.resolve({ openid: 'o-qq-1', unionid: 'u-1', code: 'x' }) },
+      'qq',
+    );
+    expect(await service.login()).toEqual({ openid: 'o-qq-1', unionid: 'u-1' });
+  });
+
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['weixin', 'cancelled', () => Promise.reject(rejection('CANCELLED'))],
+    ['weixin', 'refused', () => Promise.reject(rejection('FAILED'))],
+    ['weixin', 'answered an open id in place of a code', () => Promise.resolve({ openid: 'o-1' })],
+    ['weixin', 'answered an empty code', () => Promise.resolve({ code: '' })],
+    ['weixin', 'answered a code that is not text', () => Promise.resolve({ code: 12345 })],
+    ['weixin', 'answered nothing', () => Promise.resolve(null)],
+    ['qq', 'answered without an open id', () => Promise.resolve({ unionid: 'u-1' })],
+    ['qq', 'answered an empty open id', () => Promise.resolve({ openid: '' })],
+  ])('should reject a %s sign-in the plugin %s', async (id, _, login) => {
+    const { service } = await serviceOf({ login }, id);
     await expect(service.login()).rejects.toBeInstanceOf(Error);
   });
 
@@ -125,7 +140,7 @@ describe('phone outside sign-in on the sign-in screen', () => {
     const h = await mountScreen('login', {
       replies: {
         'appindex/showHidden': { status: 200, data: { is_uplevel: '0' } },
-        'applogin/wx_login': { status: 200, data: { user_id: 12 } },
+        'applogin/wx_code_login': { status: 200, data: { user_id: 12 } },
       },
       ready: false,
     });
@@ -145,13 +160,14 @@ describe('phone outside sign-in on the sign-in screen', () => {
     expect(native.calls).toEqual([]);
   });
 
-  it('should sign in with the open id and profile the plugin delivers', async () => {
+  it('should sign in with the code and profile the plugin delivers', async () => {
     const h = await login(nativeOAuth({}).plugin, true);
     expect(h.dialogs.map((d) => d.text)).toEqual(['欢迎“小林”登录!']);
     h.platform.feedback.answer();
     await h.settle();
-    expect(h.requests.at(-1)?.fields.slice(3)).toEqual([
-      ['wx_openid', 'o-wx-1'],
+    expect(h.requests.at(-1)?.ctrl).toBe('wx_code_login');
+    expect(h.requests.at(-1)?.fields).toEqual([
+      ['code', 'wx-code-1'],
       ['nickname', '小林'],
       ['head_img', 'https://img.test/h.png'],
     ]);

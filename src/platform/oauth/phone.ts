@@ -3,7 +3,8 @@ import type { OAuth, OAuthService } from './definitions';
 import { AppOAuth, OAUTH_PLUGIN, type AppOAuthPlugin } from './plugin';
 
 /**
- * WeChat and QQ sign-in through our own native plugin `AppOAuth`. Until the shell carries its native
+ * WeChat and QQ sign-in through our own native plugin `AppOAuth`: WeChat answers an authorisation
+ * code for the app server to trade, QQ the open id. Until the shell carries its native
  * class, the plugin is missing and the phone lists no outside services.
  */
 export function createPhoneOAuth(
@@ -14,6 +15,12 @@ export function createPhoneOAuth(
     id,
     async login() {
       const answer = recordOf(await plugin.login({ service: id }));
+      if (id === 'weixin') {
+        // WeChat hands the app a code; an open id claimed by the phone is never taken.
+        const code = textOf(answer?.code);
+        if (code === null) throw new Error('no code');
+        return { code };
+      }
       const openid = textOf(answer?.openid);
       // Without an open id there is nobody to sign in.
       if (openid === null) throw new Error('no open id');

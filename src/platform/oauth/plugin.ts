@@ -20,11 +20,16 @@ export interface OAuthServiceOptions {
   service: string;
 }
 
-/** The answer of a sign-in the member agreed to in the service's app. */
+/**
+ * The answer of a sign-in the member agreed to in the service's app: WeChat's SDK answers an
+ * authorisation code, QQ's the open id.
+ */
 export interface OAuthLoginResult {
-  /** The account's open id at the service, for this app. */
-  openid: string;
-  /** The account's id across the service's apps, where it has one. */
+  /** WeChat (`weixin`): the SDK's authorisation `code`, traded for the account by the app server. */
+  code?: string;
+  /** QQ (`qq`): the account's open id at the service, for this app. */
+  openid?: string;
+  /** QQ: the account's id across the service's apps, where it has one. */
   unionid?: string;
 }
 

@@ -40,6 +40,18 @@ describe('Android back key', () => {
     expect(a.calls).toEqual(['addListener backButton', 'exitApp']);
   });
 
+  it('should close a layer shown over the screen first, and only then the screen', () => {
+    const a = app();
+    const views = frameWith('xiangqing?12');
+    let layers = 1;
+    handleBackKey(a.plugin, views, () => layers-- > 0);
+    a.press();
+    expect(top(views)).toEqual(['xiangqing']);
+    a.press();
+    expect(top(views)).toEqual([]);
+    expect(a.calls).not.toContain('exitApp');
+  });
+
   it('should let a screen showing an outside page go back inside it first, without leaving', () => {
     const a = app();
     const views = frameWith('shangpin-xiangqing');

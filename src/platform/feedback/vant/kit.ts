@@ -77,6 +77,8 @@ export function decide(text: string, options: ConfirmOptions = {}): Promise<bool
     return () =>
       h(Dialog, {
         show: show.value,
+        // Marks it for the Android back key, which dismisses it with no answer, as Escape does.
+        class: 'kit-decide',
         title: options.title,
         message: text,
         showCancelButton: true,

@@ -22,3 +22,14 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+declare module 'virtual:screen-index' {
+  import type { ScreenList } from '@/pages/registry';
+  type Carried = Readonly<
+    Record<string, Partial<Pick<ScreenList[string], 'frame' | 'load' | 'title'>>>
+  >;
+  /** Each screen list as the frame carries it: titles (none where empty), and the loaders of the screens it opens itself. */
+  export const INDEX: readonly Carried[];
+  /** The loader of each list's own chunk, in the order of `INDEX`. */
+  export const LISTS: readonly (() => Promise<ScreenList>)[];
+}

@@ -1,9 +1,10 @@
+import type { CodeSplittingGroup } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
-import { buildSettings } from './build-settings.ts';
+import { buildSettings } from './build/build-settings.ts';
 import {
   appFiles,
   earlyRequests,
@@ -12,12 +13,52 @@ import {
   iconFontAsFile,
   installable,
   readJson,
-} from './vite-plugins.ts';
+  screenIndex,
+} from './build/vite-plugins.ts';
 
 /** The floor: every build runs on these engines and later. */
 const ENGINES = ['chrome64', 'safari14'];
 
 const pkg = readJson<{ version: string }>(new URL('./package.json', import.meta.url));
+
+const FIRST_PAINT = /(^|\/)(vendor|rolldown-runtime|app|index)-[\w-]+\.(js|css)$/;
+
+/**
+ * A deploy re-downloads only what changed: Vue and the kit stay in chunks of their own, which our
+ * code never renames, and what the entry loads before the first paint (the runtime, the frame, the
+ * home tab and the modules they share with the screens) in one chunk that names no screen. Only the
+ * entry itself holds the screen lists, the one table naming every screen's chunk, so one changed
+ * screen renames that screen's chunk and the entry alone.
+ */
+const CHUNK_PLAN: CodeSplittingGroup[] = [
+  // Vue and the parts of the kit the first paint draws, together, after what the oldest engines
+  // lack (the entry's first import, so the first module of the chunk): one file to ask first.
+  {
+    name: 'vendor',
+    test: /([\\/]node_modules[\\/](@?vue|vant)[\\/]|[\\/]src[\\/]polyfills\.ts$)/,
+    tags: ['$initial'],
+    priority: 4,
+  },
+  { name: 'vue', test: /[\\/]node_modules[\\/]@?vue[\\/]/, priority: 3 },
+  {
+    name: 'kit',
+    test: /[\\/]node_modules[\\/]vant[\\/]/,
+    priority: 2,
+    // Grouped by the screens that use them, the smallest groups merged: fewer files to ask.
+    entriesAware: true,
+    entriesAwareMergeThreshold: 8 * 1024,
+  },
+  {
+    name: 'app',
+    // Everything the entry loads but the page itself, the entry module and the screen lists.
+    test: (id: string) =>
+      !/(\.html|[\\/]src[\\/](main|pages[\\/](registry|[^\\/]+[\\/][\w-]*screens))\.ts(\?screen-index)?|screen-index)$/.test(
+        id,
+      ),
+    tags: ['$initial'],
+    priority: 1,
+  },
+];
 
 /** The app's own manifest: the runtime reads its version from here, so an installed package reports its own. */
 function appManifest(platform: string, version: string): Plugin {
@@ -45,6 +86,7 @@ export default defineConfig(() => {
     base: './',
     plugins: [
       vue(),
+      screenIndex(fileURLToPath(new URL('./src/pages', import.meta.url))),
       Components({ resolvers: [VantResolver()], dts: false }),
       appManifest(settings.APP_PLATFORM, settings.APP_VERSION || pkg.version),
       iconFontAsFile(),
@@ -73,11 +115,30 @@ export default defineConfig(() => {
       // CSS is lowered to the same engines.
       target: ENGINES,
       cssTarget: ENGINES,
-      modulePreload: { polyfill: false },
+      modulePreload: {
+        polyfill: false,
+        // What the entry loads is in before any screen opens: a screen's table of files to fetch
+        // with it names only its own. The page itself preloads all the entry needs at once.
+        resolveDependencies: (_file: string, deps: string[], { hostType }: { hostType: string }) =>
+          hostType === 'html' ? deps : deps.filter((dep) => !FIRST_PAINT.test(dep)),
+      },
       // The bundler reports when plugins take most of a build; here they always do (the home
       // shell is rendered by a server of its own, most of a second), so the report says nothing
       // new and reads as a failure (`node --cpu-prof` shows where a build spends its time).
-      rolldownOptions: { checks: { bundlerTimings: false } },
+      rolldownOptions: {
+        checks: { bundlerTimings: false },
+        output: {
+          codeSplitting: { groups: CHUNK_PLAN },
+          // The kit's chunks are named by the screens that share them: a short name keeps the
+          // entry's table of files small.
+          chunkFileNames: (chunk: { name: string }) =>
+            chunk.name.startsWith('kit~') ? 'assets/kit-[hash].js' : 'assets/[name]-[hash].js',
+          assetFileNames: (asset: { names: readonly string[] }) =>
+            asset.names[0]?.startsWith('kit~')
+              ? 'assets/kit-[hash][extname]'
+              : 'assets/[name]-[hash][extname]',
+        },
+      },
     },
     test: {
       projects: [

@@ -3,7 +3,7 @@
 // own before the first screen. A first round through every screen loads their code (which stays,
 // as code does) and is reported apart. Prints figures only.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { ADDRESSES } from '../e2e/screen-addresses.ts';
+import { ADDRESSES } from '../e2e/screens.ts';
 import { signedInPage } from './phone.ts';
 
 /** Screens opened and closed in the measured run. */

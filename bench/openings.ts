@@ -48,26 +48,99 @@ function openAndTime(page: Page, name: string): Promise<{ header: number; conten
   );
 }
 
+/** Waits until `ms` after the page's first paint (its static copy of the home tab), never for `load`. */
+async function afterFirstPaint(page: Page, ms: number): Promise<void> {
+  await page.waitForFunction(
+    (ms) => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      return paint !== undefined && performance.now() >= paint.startTime + ms;
+    },
+    ms,
+    { timeout: 60_000, polling: 10 },
+  );
+}
+
 async function firstOpening(browser: Browser, base: string, name: string, wait: number | 'kept') {
   const page = await slowPage(browser);
   try {
-    await page.goto(`${base}/`);
-    await page.waitForFunction(
-      () => performance.getEntriesByName('frame-painted').length > 0,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
+    await page.goto(`${base}/`, { waitUntil: 'commit' });
     if (wait === 'kept') {
       await page.waitForFunction(() => performance.getEntriesByName('app-kept').length > 0, null, {
         timeout: 180_000,
       });
-    } else await page.waitForTimeout(wait);
+    } else await afterFirstPaint(page, wait);
     return await openAndTime(page, name);
   } finally {
     await page.context().close();
   }
+}
+
+/** What a finger taps on the home tab, and the view it opens. */
+const EARLY_TAPS = [
+  { label: '我的', view: 'pages/wode' },
+  { label: '9块9包邮', view: 'baoyou' },
+];
+
+/**
+ * A tab or a home tile tapped with a finger at the first paint + `wait` ms, on whatever is on
+ * screen then (the page's static copy or the app): how long after the tap the screen's header and
+ * its content are drawn.
+ */
+async function earlyTap(
+  browser: Browser,
+  base: string,
+  label: string,
+  viewId: string,
+  wait: number,
+) {
+  const page = await slowPage(browser);
+  try {
+    await page.goto(`${base}/`, { waitUntil: 'commit' });
+    await afterFirstPaint(page, wait);
+    // The page's copy may be replaced by the app between finding the control and measuring it.
+    const target = page.getByText(label, { exact: true }).locator('visible=true').first();
+    let box = await target.boundingBox();
+    for (let i = 0; i < 10 && !box; i++) box = await target.boundingBox();
+    if (!box) throw new Error(`"${label}" is not on screen`);
+    const start = await page.evaluate(() => performance.now());
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    return await page.evaluate(
+      ({ viewId, start }) =>
+        new Promise<{ header: number; content: number }>((resolve) => {
+          const times = { header: -1, content: -1 };
+          const look = () => {
+            const view = document.querySelector(`[data-view="${viewId}"]`);
+            const now = performance.now() - start;
+            if (times.header < 0 && view?.querySelector('header')) times.header = now;
+            const main = view?.querySelector('main');
+            if (
+              times.content < 0 &&
+              main &&
+              !main.querySelector('[data-waiting]') &&
+              main.children.length
+            )
+              times.content = now;
+            if ((times.header >= 0 && times.content >= 0) || now > 20_000) resolve(times);
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
+      { viewId, start },
+    );
+  } finally {
+    await page.context().close();
+  }
+}
+
+export async function benchEarlyTaps(browser: Browser, base: string, runs: number): Promise<void> {
+  for (const wait of [0, 250, 500, 1000])
+    for (const { label, view } of EARLY_TAPS) {
+      const all = [];
+      for (let i = 0; i < runs; i++) all.push(await earlyTap(browser, base, label, view, wait));
+      console.log(
+        `"${label}" tapped at the first paint + ${wait} ms at ${CPU_SLOWDOWN}x CPU and Slow 4G (medians of ${runs}): header ${ms(median(all.map((t) => t.header)))}, content ${ms(median(all.map((t) => t.content)))} after the tap`,
+      );
+    }
 }
 
 async function signInToast(browser: Browser, base: string) {
@@ -104,6 +177,7 @@ async function signInToast(browser: Browser, base: string) {
 
 export async function benchOpenings(browser: Browser, base: string, runs: number): Promise<void> {
   const waits: [string, number | 'kept'][] = [
+    ['at the first paint', 0],
     ['soon after the first paint (500 ms)', 500],
     ['after the page has been idle (15 s)', 15_000],
     ['once the app is kept', 'kept'],

@@ -11,12 +11,13 @@ import { chromiumPath } from '../e2e/chromium.ts';
 import { firstPaintBytes } from '../e2e/first-paint.ts';
 import { fixtureBase64, picturesScript } from '../e2e/pictures.ts';
 import { benchCart } from './cart.ts';
+import { benchDeploy } from './deploy.ts';
 import { benchColdStartLcp } from './cold-start.ts';
 import { benchCouponList } from './coupon-list.ts';
 import { benchHomeList, benchScrollFloor } from './home-list.ts';
 import { benchServer } from './server.ts';
 import { benchHomeReply } from './home-reply.ts';
-import { benchOpenings } from './openings.ts';
+import { benchEarlyTaps, benchOpenings } from './openings.ts';
 import { phonePage } from './phone.ts';
 import { benchTaps } from './taps.ts';
 import { benchLeak } from './leak.ts';
@@ -175,6 +176,7 @@ const MEASURES: Record<string, Measure> = {
   'home-reply': (browser, base) => benchHomeReply(browser, base, RUNS),
   // Each opening waits up to 15 s and more for the page: three of each are enough.
   openings: (browser, base) => benchOpenings(browser, base, 3),
+  'early-taps': (browser, base) => benchEarlyTaps(browser, base, 5),
   nav: async (browser, base) => {
     const nav = await openAndClose(browser, `${base}/`);
     console.log(
@@ -200,9 +202,11 @@ const MEASURES: Record<string, Measure> = {
 // The sandbox's own figures, measured with the browser closed so that the load has the machine to
 // itself: always last.
 const SERVER_MEASURE = 'server';
+// What a deploy makes a returning member fetch again: two builds of its own, no browser.
+const DEPLOY_MEASURE = 'deploy';
 
 async function main(names: string[]) {
-  const known = [...Object.keys(MEASURES), SERVER_MEASURE];
+  const known = [...Object.keys(MEASURES), DEPLOY_MEASURE, SERVER_MEASURE];
   const unknown = names.filter((n) => !known.includes(n));
   if (unknown.length > 0) {
     console.error(`Unknown bench measure ${unknown.join(', ')}; the measures: ${known.join(', ')}`);
@@ -210,7 +214,7 @@ async function main(names: string[]) {
     return;
   }
   const chosen = names.length > 0 ? names : known;
-  const inBrowser = chosen.filter((n) => n !== SERVER_MEASURE);
+  const inBrowser = chosen.filter((n) => n !== SERVER_MEASURE && n !== DEPLOY_MEASURE);
   if (inBrowser.length > 0) {
     rmSync(OUT, { recursive: true, force: true });
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
@@ -229,6 +233,7 @@ async function main(names: string[]) {
       rmSync(OUT, { recursive: true, force: true });
     }
   }
+  if (chosen.includes(DEPLOY_MEASURE)) await benchDeploy();
   if (chosen.includes(SERVER_MEASURE)) await benchServer();
 }
 

@@ -4,7 +4,7 @@
 // percentile. Prints figures only.
 import { writeFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { ADDRESSES } from '../e2e/screen-addresses.ts';
+import { ADDRESSES } from '../e2e/screens.ts';
 import { signedInPage } from './phone.ts';
 
 const CPU_SLOWDOWN = 4;

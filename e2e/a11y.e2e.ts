@@ -1,8 +1,8 @@
-import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { animationsDone, expect, test, view } from './fixtures';
-import { ADDRESSES } from './screen-addresses';
+import { ADDRESSES } from './screens';
 
 /**
  * Every screen opened by its address, first in a fresh page, signed out and signed in: no critical or
@@ -20,28 +20,6 @@ const MIN_TARGET = 44;
  * the upgrade button is grey (#adadad) while its box is not ticked.
  */
 const FIXED_COLOURS = ['#d8d8d8', '#d62629', '#adadad'];
-
-/** The names of the registry: the keys of `registry.ts` and of each subsystem's `*screens.ts`. */
-function registryNames(): string[] {
-  const files = [
-    'src/pages/registry.ts',
-    ...readdirSync('src/pages', { withFileTypes: true })
-      .filter((d) => d.isDirectory())
-      .flatMap((d) =>
-        readdirSync(`src/pages/${d.name}`)
-          .filter((f) => f.endsWith('screens.ts'))
-          .map((f) => `src/pages/${d.name}/${f}`),
-      ),
-  ];
-  const names = new Set<string>();
-  for (const file of files) {
-    const text = readFileSync(file, 'utf8');
-    for (const m of text.matchAll(/^\s+'?([\w-]+)'?:\s*(?:\(\)|bundled)/gm)) {
-      names.add(m[1]!);
-    }
-  }
-  return [...names];
-}
 
 interface Finding {
   rule: string;
@@ -339,10 +317,6 @@ async function newContext(browser: Browser, baseURL: string): Promise<BrowserCon
   });
   return context;
 }
-
-test('every screen of the registry has an address in this check', () => {
-  expect(Object.keys(ADDRESSES).sort()).toEqual(registryNames().sort());
-});
 
 test.describe('accessibility of each screen opened first', () => {
   test.describe.configure({ mode: 'parallel' });

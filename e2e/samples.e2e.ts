@@ -1,12 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { expect, openApp, screenView, test, view } from './fixtures';
+import { examplesOf } from './screens';
 
-// The screens as the folder registers them (read as text: its modules are the app's, not Node's).
-const NAMES = [
-  ...readFileSync('src/pages/samples/screens.ts', 'utf8').matchAll(
-    /^\s+'?([\w-]+)'?: \(\) => import/gm,
-  ),
-].map((m) => m[1]!);
+// The screens as the folder lists them.
+const NAMES = Object.keys(examplesOf('src/pages/samples/screens.ts'));
 const SHOTS = new Set([
   'deal_num',
   'red-money',

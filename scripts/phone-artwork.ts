@@ -3,7 +3,7 @@
 // changing the icon: `npx tsx scripts/phone-artwork.ts`.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { artworkPng, iconPng } from '../app-icon.ts';
+import { artworkPng, iconPng } from '../build/app-icon.ts';
 
 const ANDROID_RES = 'android/app/src/main/res';
 const IOS_ASSETS = 'ios/App/App/Assets.xcassets';

@@ -30,7 +30,7 @@ const check = spawnSync(
   fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url)),
   [
     '--eval',
-    `import { buildSettings } from './build-settings.ts';
+    `import { buildSettings } from './build/build-settings.ts';
      try { buildSettings(process.env); } catch (error) { console.error(error.message); process.exit(1); }`,
   ],
   { cwd: root, stdio: 'inherit', env: { ...process.env, APP_PLATFORM: 'phone' } },

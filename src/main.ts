@@ -4,15 +4,17 @@ import './styles/fallbacks.css';
 import { createApp } from 'vue';
 import AppRoot from './runtime/AppRoot.vue';
 import { RUNTIME } from './runtime/context';
-import { screenLists } from './pages/registry';
+import { loaderOf, titleOf, warmLists } from './pages/registry';
+import { provideScreens } from './runtime/screens';
+import { inBackground } from './runtime/background';
 import { report } from './runtime/guard';
 import { whenFirstScreenDrawn } from './runtime/first-screen';
 import { afterFirstScreen, keepApp } from './runtime/offline';
 import { createBrowserPlatform } from './platform/web';
 import { createPhonePlatform, type PhonePlatform } from './platform/phone';
 import { resultOf } from './platform/http';
-import { createServer, type EarlyRequest } from './shared/server';
-import { EARLY_GLOBAL, type StartedRequest } from './shared/home-opening';
+import { createServer, type EarlyRequest } from './runtime/server';
+import { EARLY_GLOBAL, SHELL_TAP_GLOBAL, type StartedRequest } from './shared/home-opening';
 import { gift } from './shared/gift';
 import { loadKit } from './platform/feedback/web';
 import './styles/app.css';
@@ -28,7 +30,16 @@ const early: EarlyRequest[] = Array.isArray(started)
     }))
   : [];
 
+/** A tap on the page's static copy of the home tab, made before the app replaced it, reaches what the app draws there. */
+function handOnShellTap(): void {
+  const kept = globalThis as Record<string, unknown>;
+  const tap = kept[SHELL_TAP_GLOBAL] as { x: number; y: number } | undefined;
+  delete kept[SHELL_TAP_GLOBAL];
+  if (tap) (document.elementFromPoint(tap.x, tap.y) as HTMLElement | null)?.click();
+}
+
 // Chosen when the app is built: the other builds carry none of the phone shell's code.
+provideScreens({ loaderOf, titleOf });
 const platform = __APP_PLATFORM__ === 'phone' ? createPhonePlatform() : createBrowserPlatform();
 const app = createApp(AppRoot, { initialAddress: platform.views.initialAddress });
 app.provide(RUNTIME, { platform, server: createServer(platform.http, gift.url, early) });
@@ -40,20 +51,26 @@ app.config.errorHandler = (error) => report(error);
 // goods reply and the frame that draws it. A screen that never finishes drawing waits no longer
 // than a few seconds for them; a dialog asked before then fetches the kit itself.
 const KIT_LATEST_MS = 3000;
-// Asking twice fetches once: the module is kept.
-const askKit = () => void loadKit().catch(() => undefined);
+// Asked once, in the background; a dialog asked before then fetches the kit itself.
+let kitAsked = false;
+const askKit = () => {
+  if (kitAsked) return;
+  kitAsked = true;
+  inBackground(() => loadKit().catch(() => undefined));
+};
 const mount = () => {
   app.mount('#app');
+  handOnShellTap();
   whenFirstScreenDrawn(() => requestAnimationFrame(() => setTimeout(askKit, 0)));
   setTimeout(askKit, KIT_LATEST_MS);
 };
 if (__APP_PLATFORM__ === 'phone') void (platform as PhonePlatform).start(mount);
 else setTimeout(mount, 0);
-// The screen lists and the services that only later screens use are fetched once the page has
-// loaded and is idle, so that the first screen opened waits for its own chunk alone.
+// The screen lists and the services that only later screens use are fetched once the page has loaded and is idle, and
+// after any screen whose code is on its way, so that a screen opened first has the network to itself.
 const warm = () => {
-  void screenLists().catch(() => undefined);
-  platform.warm();
+  inBackground(warmLists);
+  inBackground(() => platform.warm());
 };
 addEventListener('load', () => {
   if ('requestIdleCallback' in globalThis) requestIdleCallback(warm, { timeout: 3000 });
@@ -63,5 +80,5 @@ addEventListener('load', () => {
 // fetches at the lowest priority, after everything the first screen asks for. The phone shell
 // carries its files itself, and the development server's files change under it.
 if (!import.meta.env.DEV && (__APP_PLATFORM__ as string) !== 'phone') {
-  afterFirstScreen(() => void keepApp(), whenFirstScreenDrawn);
+  afterFirstScreen(() => inBackground(() => keepApp()), whenFirstScreenDrawn);
 }

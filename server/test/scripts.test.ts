@@ -16,7 +16,7 @@ function sh(command: string, env: Record<string, string> = {}) {
   );
 }
 
-const SETTINGS = `node_modules/.bin/tsx --eval "import { buildSettings } from './build-settings.ts';
+const SETTINGS = `node_modules/.bin/tsx --eval "import { buildSettings } from './build/build-settings.ts';
   console.log(JSON.stringify(buildSettings({ ...process.env, APP_PLATFORM: 'phone' })))"`;
 
 describe('the phone build of the README', () => {

@@ -1,8 +1,8 @@
 import { getCurrentInstance, inject, onBeforeUnmount, onErrorCaptured, provide, ref } from 'vue';
-import { splitAddress, splitParams, decodeText } from '@/shared/params';
-import { NOTICES, type NoticeName } from '@/shared/notices';
-import type { StoreKey } from '@/shared/store-keys';
-import type { Server } from '@/shared/server';
+import { splitAddress, splitParams, decodeText } from './params';
+import { NOTICES, type NoticeName } from './notices';
+import type { StoreKey } from './store-keys';
+import type { Server } from './server';
 import type { Feedback } from '@/platform/feedback';
 import type { Clipboard } from '@/platform/clipboard';
 import type { Dialler } from '@/platform/dialler';

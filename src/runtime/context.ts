@@ -1,6 +1,6 @@
 import type { InjectionKey, Ref } from 'vue';
 import type { Platform } from '@/platform';
-import type { Server } from '@/shared/server';
+import type { Server } from './server';
 
 /** What a screen knows of its own view. */
 export interface PageContext {

@@ -1,6 +1,6 @@
 import type { Platform } from '@/platform';
-import { splitAddress } from '@/shared/params';
-import { STORE_KEYS } from '@/shared/store-keys';
+import { splitAddress } from './params';
+import { STORE_KEYS } from './store-keys';
 
 /**
  * What the app shows over the frame at launch: the screen a reload or link names, or, at the very

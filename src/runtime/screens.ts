@@ -1,8 +1,39 @@
 import { defineAsyncComponent, h, type Component } from 'vue';
-import { loaderOf } from '@/pages/registry';
 import type { Timers } from '@/platform/timers';
-import { REQUEST_TIMEOUT_MS } from '@/shared/server';
+import { REQUEST_TIMEOUT_MS } from './server';
 import ScreenPending from './ScreenPending.vue';
+import { foreground } from './background';
+
+export type ScreenLoader = (() => Promise<{ default: Component }>) & {
+  /** The component itself, for a screen that travels in the frame's own chunk. */
+  readonly component?: Component;
+};
+
+/** What the runtime asks of the app's screens: each one's code, and its header before that is in. */
+export interface ScreenIndex {
+  loaderOf(name: string): ScreenLoader;
+  /** The header of a screen opened with that text after "?", drawn before its code is in. */
+  titleOf(name: string, query: string): string;
+}
+
+/** A loader for a screen that travels in the frame's own chunk (the home tab paints with it). */
+export function bundled(component: Component): ScreenLoader {
+  return Object.assign(() => Promise.resolve({ default: component }), { component });
+}
+
+// Handed over by the entry (and by the test harness): the runtime never imports the screens, so
+// that none of its chunks names theirs and a changed screen renames no shared chunk.
+let index: ScreenIndex = {
+  loaderOf: () => () => Promise.reject(new Error('no screens')),
+  titleOf: () => '',
+};
+
+export function provideScreens(screens: ScreenIndex): void {
+  index = screens;
+  cache.clear();
+}
+
+export const titleOf = (name: string, query: string): string => index.titleOf(name, query);
 
 const Failed: Component = () => h(ScreenPending, { failed: true });
 
@@ -31,6 +62,9 @@ const pageClock: Clock = {
 
 const cache = new Map<string, Component>();
 
+/** A screen's code, asked ahead of its first opening (the frame's other tabs). */
+export const preloadScreen = (name: string): Promise<unknown> => index.loaderOf(name)();
+
 /**
  * The screen component of a name, loaded on first use; a chunk that fails to load is asked once more.
  * Until it is in, the screen is drawn with its header, back control and a waiting indicator.
@@ -41,11 +75,12 @@ const cache = new Map<string, Component>();
 export function screenComponent(name: string, clock: Clock = pageClock): Component {
   let component = cache.get(name);
   if (!component) {
-    const loader = loaderOf(name);
+    const loader = index.loaderOf(name);
     component =
       loader.component ??
       defineAsyncComponent({
-        loader: () => withinTime(loader(), clock, name).then((module) => module.default),
+        loader: () =>
+          foreground(withinTime(loader(), clock, name)).then((module) => module.default),
         loadingComponent: ScreenPending,
         errorComponent: Failed,
         delay: 0,

@@ -5,14 +5,17 @@ import AppRoot from './AppRoot.vue';
 import { RUNTIME } from './context';
 import { createFakePlatform } from '@/platform/fake';
 import type { Http } from '@/platform/http';
-import { createServer } from '@/shared/server';
+import { createServer } from './server';
+import { provideScreens, type ScreenIndex } from './screens';
 
 /**
  * The frame with the home tab in its opening state (no reply in yet), rendered by the real
  * components. Replies never arrive here, so only the fixed parts are drawn. `base` is the app
- * server's base address, or its default `api/` relative to the page (the same address).
+ * server's base address, or its default `api/` relative to the page (the same address); `screens`
+ * the app's screens, as the entry hands them over.
  */
-export async function renderShell(base: string): Promise<string> {
+export async function renderShell(base: string, screens: ScreenIndex): Promise<string> {
+  provideScreens(screens);
   const platform = createFakePlatform({ base, store: { guide_seen: '1' } });
   const silent: Http = { send: () => new Promise(() => {}) };
   const app = createSSRApp(AppRoot);

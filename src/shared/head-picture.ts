@@ -1,6 +1,6 @@
 // A file of its own (never inlined): its address is what a profile save sends for "no picture".
 import defaultHead from '@/img/default-head.svg?no-inline';
-import { asText } from './read';
+import { asText } from '@/runtime/read';
 
 export const DEFAULT_HEAD_PICTURE = defaultHead;
 

@@ -3,7 +3,7 @@ import { createFakeHttp, type ReplyTable } from '@/platform/http';
 import { FAIL, mountApp, type Harness } from '@/test/harness';
 import { gift } from './gift';
 import { HOME_OPENING } from './home-opening';
-import type { EarlyRequest } from './server';
+import type { EarlyRequest } from '@/runtime/server';
 
 const HOME: ReplyTable = {
   'appindex/showHidden': { status: 200, data: { is_uplevel: '0' } },

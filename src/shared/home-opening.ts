@@ -10,7 +10,7 @@ export interface OpeningRequest {
 
 /**
  * The home tab's opening requests in the order it asks them. The page starts them while the app is
- * still loading (see `earlyRequestsScript` in vite-plugins.ts), and the envelope hands each reply to
+ * still loading (see `earlyRequestsScript` in build/vite-plugins.ts), and the envelope hands each reply to
  * the home tab's own call. They must stay exactly what the home tab asks: its tests compare them.
  */
 export const HOME_OPENING: readonly OpeningRequest[] = [
@@ -22,6 +22,9 @@ export const HOME_OPENING: readonly OpeningRequest[] = [
 ];
 
 /** Where the page leaves the requests it started, for the envelope to take. */
+/** Where the page's own script keeps the last tap on its static copy of the home tab, for the app to hand on. */
+export const SHELL_TAP_GLOBAL = '__shellTap';
+
 export const EARLY_GLOBAL = '__early';
 
 /** What the page leaves under `EARLY_GLOBAL`: each request with its `fetch` under way. */

@@ -1,4 +1,4 @@
-import { asText } from './read';
+import { asText } from '@/runtime/read';
 
 /** Level labels of the "my" screen and the upgrade screen, by `vip`. */
 export const LEVEL_LABELS: Readonly<Record<string, string>> = {

@@ -1,7 +1,7 @@
 import { PAYMENT_ERRORS, type PaymentChannel, type PaymentChannelId } from '@/platform/payment';
 import { useFeedback, usePayment, useSystem } from '@/runtime/composables';
-import { asRecord, asText } from './read';
-import { succeeded, type Reply } from './server';
+import { asRecord, asText } from '@/runtime/read';
+import { succeeded, type Reply } from '@/runtime/server';
 
 /** The payment rows' choices: "支付宝支付" carries `zhifu`, "微信支付" carries `wx`. */
 export type PaymentChoice = 'zhifu' | 'wx';

@@ -1,5 +1,5 @@
-import type { Server } from './server';
-import { asRecord } from './read';
+import type { Server } from '@/runtime/server';
+import { asRecord } from '@/runtime/read';
 
 /**
  * Asks the app server whether the app runs in reduced mode, in which screens hide upgrade entries,

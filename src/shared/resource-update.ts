@@ -1,5 +1,5 @@
 import { useFeedback, useServer, useSystem, useUpdater } from '@/runtime/composables';
-import { asRecord, asText } from './read';
+import { asRecord, asText } from '@/runtime/read';
 
 export const NO_NEW_VERSION = '很抱歉，暂未发现新版本哦！';
 export const DOWNLOAD_FAILED = '下载wgt失败！';

@@ -4,7 +4,7 @@ import { createFakeHttp, FAIL, type FakeReply } from '@/platform/http';
 import { DEFAULT_HEAD_PICTURE, headPicture } from './head-picture';
 import { myLevelLabel, profileLevelLabel, upgradeLevelLabel } from './levels';
 import { askReducedMode } from './reduced-mode';
-import { createServer } from './server';
+import { createServer } from '@/runtime/server';
 
 describe('head picture', () => {
   it.each([

@@ -9,9 +9,9 @@ import {
   useSystem,
   useTimers,
 } from '@/runtime/composables';
-import { asRecord, asText } from './read';
-import { succeeded } from './server';
-import { viewIdOf } from './tabs';
+import { asRecord, asText } from '@/runtime/read';
+import { succeeded } from '@/runtime/server';
+import { viewIdOf } from '@/runtime/tabs';
 
 export const FAILED_SIGN_IN = '登录失败，请重新登录!';
 export const NO_PROFILE = '获取用户信息失败!';

@@ -1,7 +1,7 @@
 import { useFeedback, useNav, useServer, useStore, useTimers } from '@/runtime/composables';
 import { channelOf, paymentOrderOrRefusal, usePaymentStep } from './payment';
-import { asRecord, asText } from './read';
-import { succeeded } from './server';
+import { asRecord, asText } from '@/runtime/read';
+import { succeeded } from '@/runtime/server';
 
 export const UPGRADE_PAID = '升级成功!';
 export const UPGRADE_ALIPAY_FAILED = '已取消支付！';

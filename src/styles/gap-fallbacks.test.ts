@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import postcss from 'postcss';
-import { NO_FLEX_GAP, gapFallbacks } from '../../vite-plugins';
+import { NO_FLEX_GAP, gapFallbacks } from '../../build/vite-plugins';
 
 const fallback = (css: string) =>
   postcss([gapFallbacks()]).process(css, { from: 'screen.css' }).css.replace(/\s+/g, ' ').trim();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeHttp, type FakeReply, type RecordedRequest } from '@/platform/http';
 import type { PlainReply } from '@/platform/http/fake';
-import { createServer } from '@/shared/server';
+import { createServer } from '@/runtime/server';
 import { allowOffContractReplies, allowOffContractRequests, exchangeProblems } from './contract';
 
 const BASE = 'http://app.test/api/';

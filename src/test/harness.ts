@@ -3,17 +3,21 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { ReplyTable } from '@/platform/http';
 import type { OsName } from '@/platform/system';
-import { loaderOf } from '@/pages/registry';
+import { loaderOf, titleOf } from '@/pages/registry';
+import { provideScreens } from '@/runtime/screens';
 import AppRoot from '@/runtime/AppRoot.vue';
 import ViewHost from '@/runtime/ViewHost.vue';
 import { RUNTIME } from '@/runtime/context';
 import { setupView } from '@/runtime/composables';
 import { gift } from '@/shared/gift';
-import { addressOf } from '@/shared/params';
-import { createServer, type EarlyRequest } from '@/shared/server';
-import { TABS, tabOf, viewIdOf } from '@/shared/tabs';
+import { addressOf } from '@/runtime/params';
+import { createServer, type EarlyRequest } from '@/runtime/server';
+import { TABS, tabOf, viewIdOf } from '@/runtime/tabs';
 
 export { FAIL, inOrder, deferred } from '@/platform/http';
+
+// The screens the runtime opens, as the entry hands them over.
+provideScreens({ loaderOf, titleOf });
 
 export interface MountOptions {
   /** Page parameters: a list of positional values, or the whole text after "?". */

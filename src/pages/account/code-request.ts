@@ -1,5 +1,5 @@
 import { useFeedback, useServer } from '@/runtime/composables';
-import { succeeded } from '@/shared/server';
+import { succeeded } from '@/runtime/server';
 import { useBusy } from './busy';
 import { useCodeCountdown } from './countdown';
 

@@ -1,5 +1,5 @@
-import { asRecord, asText, type Json } from '@/shared/read';
-import type { Reply } from '@/shared/server';
+import { asRecord, asText, type Json } from '@/runtime/read';
+import type { Reply } from '@/runtime/server';
 
 export interface Article {
   title: string;

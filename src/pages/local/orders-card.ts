@@ -1,4 +1,4 @@
-import { asList, asRecord, asText, isRecord } from '@/shared/read';
+import { asList, asRecord, asText, isRecord } from '@/runtime/read';
 
 /** One ordered good as the card and the review draw it. */
 export interface OrderGood {

@@ -1,4 +1,4 @@
-import { asList, asText, isRecord } from '@/shared/read';
+import { asList, asText, isRecord } from '@/runtime/read';
 
 /** One ordered good as the order summary lists it. */
 export interface OrderedGood {

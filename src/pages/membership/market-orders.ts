@@ -1,4 +1,4 @@
-import { asRecord, asText } from '@/shared/read';
+import { asRecord, asText } from '@/runtime/read';
 
 /**
  * The marketplaces of the member's orders. The order list and the detail number them differently:

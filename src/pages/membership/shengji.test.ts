@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { allowOffContractReplies } from '@/test/contract';
-import { FAIL, mountScreen, type Harness } from '@/test/harness';
+import { FAIL, deferred, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply, ReplyTable } from '@/platform/http';
 import { DEFAULT_HEAD_PICTURE } from '@/shared/head-picture';
 
@@ -38,6 +38,23 @@ const upgradeStyle = () =>
 const checkbox = () => document.querySelector<HTMLElement>('[role="checkbox"]')!;
 
 describe('shengji: opening', () => {
+  it.each([
+    ['the privileges', RULES],
+    ['a failure', FAIL],
+  ])(
+    'should draw the upgrade way and button only once %s has come back, so the rows move nothing on screen',
+    async (_what, reply) => {
+      const rules = deferred();
+      const h = await mount({ 'appuser/upRule': rules.reply });
+      expect(h.text()).toContain('等级特权');
+      expect(h.text()).not.toContain('立即升级');
+      rules.resolve(reply as never);
+      await h.settle();
+      expect(h.text()).toContain('升级方式');
+      expect(h.text()).toContain('立即升级');
+    },
+  );
+
   it('should ask upRule and my_info and show the member, privileges and upgrade way', async () => {
     const h = await mount();
     expect(h.requests.map((r) => [r.method, r.address, r.fields])).toEqual([

@@ -1,4 +1,4 @@
-import { asList, asRecord, asText } from '@/shared/read';
+import { asList, asRecord, asText } from '@/runtime/read';
 
 /** A statement line as the screens show it. */
 export interface StatementLine {

@@ -1,5 +1,5 @@
-import { asList, asRecord, asText, type Json } from '@/shared/read';
-import type { Fields } from '@/shared/server';
+import { asList, asRecord, asText, type Json } from '@/runtime/read';
+import type { Fields } from '@/runtime/server';
 
 /** A good as a detail screen shows it. */
 export interface DetailGood {

@@ -1,6 +1,7 @@
-import type { Fields } from '@/shared/server';
-import { asText, type Json } from '@/shared/read';
+import type { Fields } from '@/runtime/server';
+import { asText, type Json } from '@/runtime/read';
 import { JD_IMAGES } from './jd-images';
+import { promotionTitle } from './titles';
 
 /** A good as a coupon list draws it. */
 export interface ListGood {
@@ -131,7 +132,7 @@ export const BAOYOU: ListKind = {
 
 export const PROMOTION: ListKind = {
   ...BAOYOU,
-  title: (param) => (param === '1' ? '超值好券' : '超高返佣'),
+  title: promotionTitle,
   address: '?model=&act=appgoods&ctrl=czyh_goods_list',
   extra: (param) => (param === '1' ? { coupon: 1 } : {}),
   badge: (g, param) => (param === '1' ? `优惠券:${g.coupon}` : `积分:${g.points}`),

@@ -1,4 +1,4 @@
-import type { Fields } from '@/shared/server';
+import type { Fields } from '@/runtime/server';
 
 /** Which marketplace's share screen this is. */
 export interface ShareKind {

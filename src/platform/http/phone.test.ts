@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpOptions } from '@capacitor/core';
-import { createServer } from '@/shared/server';
+import { createServer } from '@/runtime/server';
 import { createPhoneHttp } from './phone';
 import { FORM } from './web';
 

@@ -1,6 +1,6 @@
 // The app's icon, drawn from a few shapes at build time and written as PNG: a white shopping bag with
 // a smile on the brand's red, encoded by the sandbox's own small PNG writer.
-import { encodePng } from './server/src/artwork/png.ts';
+import { encodePng } from '../server/src/artwork/png.ts';
 
 const RED = [0xd4, 0x2f, 0x2a] as const;
 const WHITE = [0xff, 0xff, 0xff] as const;

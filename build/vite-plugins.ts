@@ -4,8 +4,8 @@ import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { createRequire } from 'node:module';
 
-import { EARLY_GLOBAL, HOME_OPENING } from './src/shared/home-opening.ts';
-import { FORM } from './src/platform/http/web.ts';
+import { EARLY_GLOBAL, HOME_OPENING, SHELL_TAP_GLOBAL } from '../src/shared/home-opening.ts';
+import { FORM } from '../src/platform/http/web.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -121,17 +121,21 @@ export function homeShell(configuredBase: string): Plugin {
       });
       try {
         const { renderShell } = (await vite.ssrLoadModule('/src/runtime/shell.ts')) as {
-          renderShell(base: string): Promise<string>;
+          renderShell(base: string, screens: unknown): Promise<string>;
         };
+        const screens = await vite.ssrLoadModule('/src/pages/registry.ts');
         // The shell is a picture of the app, not the app: no view ids for anything to find, and
         // nothing to focus or read out until the app has replaced it.
-        const shell = (await renderShell(configuredBase || 'api/')).replace(
+        const shell = (await renderShell(configuredBase || 'api/', screens)).replace(
           / data-view="[^"]*"/g,
           '',
         );
+        // A tap on the picture before the app has replaced it is kept, where it fell, for the app
+        // to hand on to what it draws there (the same control: the layouts are the same).
+        const keepTap = `<script>addEventListener('click', function (e) { if (document.querySelector('[data-shell]')) window[${JSON.stringify(SHELL_TAP_GLOBAL)}] = { x: e.clientX, y: e.clientY }; }, true);</script>`;
         return html.replace(
           '<div id="app"></div>',
-          `<div id="app"><div data-shell inert aria-hidden="true">${shell}</div></div>`,
+          `${keepTap}<div id="app"><div data-shell inert aria-hidden="true">${shell}</div></div>`,
         );
       } finally {
         await vite.close();
@@ -236,6 +240,73 @@ export function installable(): Plugin {
       { tag: 'link', attrs: { rel: 'manifest', href: WEB_MANIFEST }, injectTo: 'head' },
       { tag: 'link', attrs: { rel: 'apple-touch-icon', href: ICONS[0].file }, injectTo: 'head' },
     ],
+  };
+}
+
+const SCREEN_INDEX = 'virtual:screen-index';
+const INDEX_QUERY = '?screen-index';
+
+/** Every subsystem's screen list: `src/pages/<subsystem>/*screens.ts`. */
+export function screenListFiles(pages: string): string[] {
+  return readdirSync(pages, { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .flatMap((d) =>
+      readdirSync(join(pages, d.name))
+        .filter((f) => /^[\w-]*screens\.ts$/.test(f))
+        .map((f) => join(pages, d.name, f)),
+    )
+    .sort();
+}
+
+/**
+ * A list as the frame carries it: every screen's title (none where it is empty), and the loader only of the screens the
+ * frame opens itself (`frame: true`: its tabs and tiles); the others' loaders, each naming
+ * its chunk and the files it needs, stay in the list's own chunk. The example addresses are for the
+ * tests alone. The lists are written by us in one shape: `name: { [frame: true,] load, title, example }`.
+ */
+export function frameIndexOf(list: string): string {
+  return list
+    .replace(/^import type [^;]*;\n/gm, '')
+    .replace(/: ScreenList =/, ' =')
+    .replace(
+      /(frame: true,\s*)?load: (\(\) => import\('[^']+'\)|bundled\(\w+\)),\s*/g,
+      (all, frame) => (frame || all.includes('bundled(') ? all : ''),
+    )
+    .replace(/\s*title: '',?/g, '')
+    .replace(/\s*example: '[^']*',?/g, '');
+}
+
+/**
+ * `virtual:screen-index`, made from the screen lists when the app is built, so that nothing is
+ * written twice: `INDEX`, each list as the frame carries it, and `LISTS`, the loader of each list's
+ * own chunk, in the same order.
+ */
+export function screenIndex(pages: string): Plugin {
+  const resolved = '\0' + SCREEN_INDEX;
+  return {
+    name: 'screen-index',
+    resolveId: (id) => (id === SCREEN_INDEX ? resolved : undefined),
+    load(id) {
+      if (id === resolved) {
+        const files = screenListFiles(pages);
+        for (const file of files) this.addWatchFile(file);
+        return [
+          ...files.map(
+            (f, i) => `import { screens as i${i} } from ${JSON.stringify(f + INDEX_QUERY)};`,
+          ),
+          `export const INDEX = [${files.map((_, i) => `i${i}`).join(', ')}];`,
+          `export const LISTS = [${files
+            .map((f) => `() => import(${JSON.stringify(f)}).then((m) => m.screens)`)
+            .join(', ')}];`,
+        ].join('\n');
+      }
+      if (id.endsWith(INDEX_QUERY)) {
+        const file = id.slice(0, -INDEX_QUERY.length);
+        this.addWatchFile(file);
+        return frameIndexOf(readFileSync(file, 'utf8'));
+      }
+      return undefined;
+    },
   };
 }
 

@@ -11,6 +11,9 @@ export function splitParams(query: string): string[] {
   return query === '' ? [] : query.split('&');
 }
 
+/** Positional parameter `i` of the text after "?", as it stands; empty when absent. */
+export const paramAt = (query: string, i: number): string => splitParams(query)[i] ?? '';
+
 /** Percent-decodes a free-text parameter; a value that is not valid escaping stays as it came. */
 export function decodeText(value: string | undefined): string {
   if (value === undefined) return '';

@@ -1,0 +1,35 @@
+import { expect, test, view } from './fixtures';
+
+// The page paints a static copy of the home tab before its bundle runs; a tap on it in that time
+// opens what was tapped once the app has taken over.
+test.describe('a tap on the page before the app has taken over', () => {
+  for (const { label, opens, heading } of [
+    { label: '我的', opens: 'pages/wode', heading: null },
+    { label: '公告', opens: 'pages/notice_one', heading: '公告' },
+    { label: '9块9包邮', opens: 'baoyou', heading: '9块9包邮' },
+    { label: '超值好券', opens: 'promotion', heading: '超值好券' },
+  ])
+    test(`should open what "${label}" opens`, async ({ page }) => {
+      const html = await (await page.request.get('./')).text();
+      const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(html)![1]!;
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(`**/${entry}`, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.addInitScript(() => localStorage.setItem('guide_seen', '1'));
+      await page.goto('./', { waitUntil: 'commit' });
+      const shell = page.locator('[data-shell]');
+      await expect(shell.getByText(label, { exact: true }).first()).toBeVisible();
+      const box = (await shell.getByText(label, { exact: true }).first().boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      release();
+      await expect(shell).toHaveCount(0);
+      await expect(view(page, opens)).toBeVisible();
+      if (heading)
+        await expect(
+          view(page, opens).locator('header').getByText(heading, { exact: true }),
+        ).toBeVisible();
+    });
+});

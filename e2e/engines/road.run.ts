@@ -87,6 +87,10 @@ describe('the road', { concurrency: true }, () => {
             await engine.evaluate(`new Promise(function (done) { setTimeout(done, 100); })`);
         }
         assert.ok(all(), `only these were reported: ${JSON.stringify(seen)}`);
+        // An engine may report one fault on two channels: what is still on its way belongs to this
+        // page, not to the road's first leg. A page loaded after it comes after all of it.
+        await engine.open('about:blank');
+        await engine.takeErrors();
       });
       // A leg needs the ones before it: after a failure the rest are skipped, not failed again.
       for (const leg of ROAD) {

@@ -31,8 +31,8 @@ const FIRST_PAINT = /(^|\/)(vendor|rolldown-runtime|app|index)-[\w-]+\.(js|css)$
  * screen renames that screen's chunk and the entry alone.
  */
 const CHUNK_PLAN: CodeSplittingGroup[] = [
-  // Vue and the parts of the kit the first paint draws, together, after what the oldest engines
-  // lack (the entry's first import, so the first module of the chunk): one file to ask first.
+  // Vue and the parts of the kit the first paint draws, together, behind the polyfills (the
+  // entry's first import, so the chunk's first module): one file to ask first.
   {
     name: 'vendor',
     test: /([\\/]node_modules[\\/](@?vue|vant)[\\/]|[\\/]src[\\/]polyfills\.ts$)/,

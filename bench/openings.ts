@@ -19,17 +19,26 @@ async function slowPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** Opens a screen over the frame as a tap would and times its header and its content. */
-function openAndTime(page: Page, name: string): Promise<{ header: number; content: number }> {
+interface Watch {
+  viewId: string;
+  /** What stands in the screen's header once it is drawn. */
+  header: string;
+  /** When the opening started, on the page's clock; now when not given. */
+  start?: number;
+  /** The address to open, as a tap over the frame would. */
+  hash?: string;
+}
+
+/** How long after the start a screen's header and its content are drawn (at most 20 s). */
+function timeOpening(page: Page, watch: Watch): Promise<{ header: number; content: number }> {
   return page.evaluate(
-    (name) =>
-      new Promise((resolve) => {
-        const start = performance.now();
+    ({ viewId, header, start = performance.now(), hash }) =>
+      new Promise<{ header: number; content: number }>((resolve) => {
         const times = { header: -1, content: -1 };
         const look = () => {
-          const view = document.querySelector(`[data-view="${name}"]`);
+          const view = document.querySelector(`[data-view="${viewId}"]`);
           const now = performance.now() - start;
-          if (times.header < 0 && view?.querySelector('header .van-nav-bar')) times.header = now;
+          if (times.header < 0 && view?.querySelector(header)) times.header = now;
           const main = view?.querySelector('main');
           if (
             times.content < 0 &&
@@ -41,10 +50,13 @@ function openAndTime(page: Page, name: string): Promise<{ header: number; conten
           if ((times.header >= 0 && times.content >= 0) || now > 20_000) resolve(times);
           else requestAnimationFrame(look);
         };
-        location.hash = `#/${name}`;
-        requestAnimationFrame(look);
+        if (hash === undefined) look();
+        else {
+          location.hash = hash;
+          requestAnimationFrame(look);
+        }
       }),
-    name,
+    watch,
   );
 }
 
@@ -69,7 +81,11 @@ async function firstOpening(browser: Browser, base: string, name: string, wait: 
         timeout: 180_000,
       });
     } else await afterFirstPaint(page, wait);
-    return await openAndTime(page, name);
+    return await timeOpening(page, {
+      viewId: name,
+      header: 'header .van-nav-bar',
+      hash: `#/${name}`,
+    });
   } finally {
     await page.context().close();
   }
@@ -104,29 +120,7 @@ async function earlyTap(
     if (!box) throw new Error(`"${label}" is not on screen`);
     const start = await page.evaluate(() => performance.now());
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    return await page.evaluate(
-      ({ viewId, start }) =>
-        new Promise<{ header: number; content: number }>((resolve) => {
-          const times = { header: -1, content: -1 };
-          const look = () => {
-            const view = document.querySelector(`[data-view="${viewId}"]`);
-            const now = performance.now() - start;
-            if (times.header < 0 && view?.querySelector('header')) times.header = now;
-            const main = view?.querySelector('main');
-            if (
-              times.content < 0 &&
-              main &&
-              !main.querySelector('[data-waiting]') &&
-              main.children.length
-            )
-              times.content = now;
-            if ((times.header >= 0 && times.content >= 0) || now > 20_000) resolve(times);
-            else requestAnimationFrame(look);
-          };
-          look();
-        }),
-      { viewId, start },
-    );
+    return await timeOpening(page, { viewId, header: 'header', start });
   } finally {
     await page.context().close();
   }

@@ -9,7 +9,7 @@ import {
   textOrNumber,
 } from '../protocol/reply-schema';
 import { randomBytes } from 'node:crypto';
-import type { Schema } from '../protocol/wire';
+import type { Schema, Wire } from '../protocol/wire';
 import { DEMO_CATEGORIES, type Market } from '../db/migrations/rebate';
 import type { Db } from '../db';
 import { goodPicture } from '../artwork/rebate';
@@ -204,6 +204,15 @@ export const couponListGood = (yhqUrl: Schema = optional(text)): Schema =>
   });
 
 const listFields = { keywords: field.optionalText({ max: 100 }), page: field.page() };
+/** What the Taobao and Pinduoduo lists send: the search, the page and the sort they are in. */
+const SORTED_LIST_SENDS: Wire['sends'] = [
+  ['keywords', { field: field.optionalText() }],
+  ['page', { field: field.optionalText() }],
+  ['is_new', { sometimes: true, field: field.optionalText() }],
+  ['is_hot', { sometimes: true, field: field.optionalText() }],
+  ['is_sell', { sometimes: true, field: field.optionalText() }],
+  ['price', { sometimes: true, field: field.optionalText() }],
+];
 
 export const tbList = operation(
   listFields,
@@ -214,14 +223,7 @@ export const tbList = operation(
   {
     method: 'POST',
     at: ['/?model=&act=appgoods&ctrl=tbList'],
-    sends: [
-      ['keywords', { field: field.optionalText() }],
-      ['page', { field: field.optionalText() }],
-      ['is_new', { sometimes: true, field: field.optionalText() }],
-      ['is_hot', { sometimes: true, field: field.optionalText() }],
-      ['is_sell', { sometimes: true, field: field.optionalText() }],
-      ['price', { sometimes: true, field: field.optionalText() }],
-    ],
+    sends: SORTED_LIST_SENDS,
     data: object({
       page: optional(number),
       lists: list(
@@ -250,14 +252,7 @@ export const sendApi = operation(
   {
     method: 'POST',
     at: ['/?mod=&act=appgoods&ctrl=sendApi'],
-    sends: [
-      ['keywords', { field: field.optionalText() }],
-      ['page', { field: field.optionalText() }],
-      ['is_new', { sometimes: true, field: field.optionalText() }],
-      ['is_hot', { sometimes: true, field: field.optionalText() }],
-      ['is_sell', { sometimes: true, field: field.optionalText() }],
-      ['price', { sometimes: true, field: field.optionalText() }],
-    ],
+    sends: SORTED_LIST_SENDS,
     data: object({
       page: number,
       lists: list(couponListGood()),

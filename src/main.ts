@@ -9,7 +9,7 @@ import { provideScreens } from './runtime/screens';
 import { inBackground } from './runtime/background';
 import { report } from './runtime/guard';
 import { whenFirstScreenDrawn } from './runtime/first-screen';
-import { afterFirstScreen, keepApp } from './runtime/offline';
+import { afterFirstScreen, keepApp, pageLoaded, whenIdle } from './runtime/offline';
 import { createBrowserPlatform } from './platform/web';
 import { createPhonePlatform, type PhonePlatform } from './platform/phone';
 import { resultOf } from './platform/http';
@@ -72,10 +72,7 @@ const warm = () => {
   inBackground(warmLists);
   inBackground(() => platform.warm());
 };
-addEventListener('load', () => {
-  if ('requestIdleCallback' in globalThis) requestIdleCallback(warm, { timeout: 3000 });
-  else setTimeout(warm, 500);
-});
+void pageLoaded().then(() => whenIdle(warm));
 // The service worker keeps the whole app for later openings and starts without a network; it
 // fetches at the lowest priority, after everything the first screen asks for. The phone shell
 // carries its files itself, and the development server's files change under it.

@@ -27,24 +27,27 @@ export async function keepApp(
   }
 }
 
+/** Resolves once the page has loaded (at once when it already has). */
+export function pageLoaded(): Promise<void> {
+  return new Promise<void>((resolve) =>
+    document.readyState === 'complete'
+      ? resolve()
+      : addEventListener('load', () => resolve(), { once: true }),
+  );
+}
+
+/** Runs `fn` when the page is idle, at the latest 3 s on; 500 ms on where the engine cannot tell. */
+export function whenIdle(fn: () => void): void {
+  if ('requestIdleCallback' in globalThis) requestIdleCallback(fn, { timeout: 3000 });
+  else setTimeout(fn, 500);
+}
+
 /**
  * Runs `fn` once nothing of the first screen is left to compete with it: the page has loaded, the
  * home tab's first screen is drawn (its banner picture in, its first goods pictures asked), and the
  * page is idle.
  */
 export function afterFirstScreen(fn: () => void, drawn: (fn: () => void) => void): void {
-  const loaded = new Promise<void>((resolve) =>
-    document.readyState === 'complete'
-      ? resolve()
-      : addEventListener('load', () => resolve(), { once: true }),
-  );
   const painted = new Promise<void>((resolve) => drawn(resolve));
-  void Promise.all([loaded, painted]).then(() =>
-    requestAnimationFrame(() =>
-      'requestIdleCallback' in globalThis
-        ? // eslint-disable-next-line compat/compat -- only where there is one
-          requestIdleCallback(fn, { timeout: 3000 })
-        : setTimeout(fn, 500),
-    ),
-  );
+  void Promise.all([pageLoaded(), painted]).then(() => requestAnimationFrame(() => whenIdle(fn)));
 }

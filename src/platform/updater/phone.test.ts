@@ -1,31 +1,15 @@
 // @vitest-environment node
-import { generateKeyPairSync, sign } from 'node:crypto';
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
 import { MAX_PACKAGE_BYTES } from './package';
 import { createPhoneUpdater, type UpdaterParts } from './phone';
+import { PUBLISHER_KEY, signedPackage } from '@/test/update-package';
 
-const { publicKey, privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
-const KEY = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
+const KEY = PUBLISHER_KEY;
 const DATA = 'DATA' as unknown as Directory;
 const ROOT = '/data/user/0/com.corvel.app/files/';
 
-function pack(version: string, files: Record<string, string>): string {
-  const payload = Buffer.from(
-    JSON.stringify({
-      version,
-      files: Object.fromEntries(
-        Object.entries(files).map(([k, v]) => [k, Buffer.from(v).toString('base64')]),
-      ),
-    }),
-  );
-  const signature = sign('sha256', payload, { key: privateKey, dsaEncoding: 'ieee-p1363' });
-  return JSON.stringify({
-    format: 1,
-    payload: payload.toString('base64'),
-    signature: signature.toString('base64'),
-  });
-}
+const pack = signedPackage;
 const MANIFEST = (platform: string) => JSON.stringify({ id: 'corvel', version: '1.4.1', platform });
 const APP = {
   'index.html': '<!doctype html>',

@@ -1,31 +1,16 @@
 // @vitest-environment node
-import { generateKeyPairSync, sign } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { ACTIVE, META } from './cache-names';
+import { PUBLISHER_KEY, signedPackage } from '@/test/update-package';
 import { createWebUpdater, type UpdaterGlobals } from './web';
 
-const { publicKey, privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
-const KEY = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
+const KEY = PUBLISHER_KEY;
 
 /** A signed package of a build for `platform` at `version`. */
 function pack(version: string, platform: string, index = '<!doctype html>'): string {
-  const files = {
+  return signedPackage(version, {
     'index.html': index,
     'manifest.json': JSON.stringify({ id: 'corvel', version, platform }),
-  };
-  const payload = Buffer.from(
-    JSON.stringify({
-      version,
-      files: Object.fromEntries(
-        Object.entries(files).map(([k, v]) => [k, Buffer.from(v).toString('base64')]),
-      ),
-    }),
-  );
-  const signature = sign('sha256', payload, { key: privateKey, dsaEncoding: 'ieee-p1363' });
-  return JSON.stringify({
-    format: 1,
-    payload: payload.toString('base64'),
-    signature: signature.toString('base64'),
   });
 }
 

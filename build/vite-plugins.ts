@@ -67,14 +67,23 @@ export function earlyRequestsScript(configuredBase: string): string {
     link.href = base + img;
     link.fetchPriority = 'high';
     document.head.appendChild(link);
-    var box = document.querySelector('[data-shell] .home__banners > *');
-    if (!box) return;
-    var pic = new Image();
-    pic.className = 'home__banner';
-    pic.alt = '';
-    pic.fetchPriority = 'high';
-    pic.src = base + img;
-    box.appendChild(pic);
+    var put = function () {
+      var box = document.querySelector('[data-shell] .home__banners > *');
+      if (!box) return false;
+      var pic = new Image();
+      pic.className = 'home__banner';
+      pic.alt = '';
+      pic.fetchPriority = 'high';
+      pic.src = base + img;
+      box.appendChild(pic);
+      return true;
+    };
+    // The reply can come before the parser has reached the shell: a script in the body waits for the
+    // stylesheets, and the shell comes after it. Until the page is parsed, watch for the shell's box.
+    if (put() || document.readyState !== 'loading') return;
+    var watch = new MutationObserver(function () { if (put()) watch.disconnect(); });
+    watch.observe(document.documentElement, { childList: true, subtree: true });
+    document.addEventListener('DOMContentLoaded', function () { watch.disconnect(); });
   }).catch(function () {});
 })();`;
 }

@@ -13,47 +13,66 @@ test('what loads before the first paint stays within 60 KiB of JS and 40 KiB of 
   expect(css).toBeLessThan(40 * KiB);
 });
 
-test('the first screen paints from the page alone before the bundle runs', async ({ page }) => {
-  const html = await (await page.request.get('./')).text();
-  const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(html)?.[1];
-  expect(entry, 'the entry script of index.html').toBeTruthy();
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**/${entry}`, async (route) => {
-    await held;
-    await route.continue();
+// The banners' reply may come before or after the parser reaches the shell: a script in the body
+// waits for the stylesheets, and the shell comes after it.
+for (const banners of ['after the shell is parsed', 'before the shell is parsed']) {
+  test(`the first screen paints from the page alone before the bundle runs, the banners in ${banners}`, async ({
+    page,
+  }) => {
+    const html = await (await page.request.get('./')).text();
+    const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(html)?.[1];
+    expect(entry, 'the entry script of index.html').toBeTruthy();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/${entry}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    if (banners.startsWith('before')) {
+      const bannersIn = page.waitForResponse((r) => r.url().includes('ctrl=getBanner'));
+      await page.route('**/assets/*.css', async (route) => {
+        await bannersIn;
+        await route.continue();
+      });
+    } else {
+      await page.route('**/*ctrl=getBanner*', async (route) => {
+        await page.locator('[data-shell] .home__banners').waitFor({ state: 'attached' });
+        await route.continue();
+      });
+    }
+    await page.addInitScript(() => localStorage.setItem('guide_seen', '1'));
+    // The load event waits for the held bundle.
+    await page.goto('./', { waitUntil: 'commit' });
+    await expect(page.getByPlaceholder('请输入淘宝商品标题')).toBeVisible();
+    for (const text of [
+      '超值好券',
+      '9块9包邮',
+      '超高返佣',
+      '附近商家',
+      '每日优选',
+      '新手入门',
+      '我的',
+    ])
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
+    // The page's own script has put the first banner into the shell from the early reply.
+    await expect(page.locator('[data-shell] img.home__banner')).toHaveJSProperty('complete', true);
+    const state = await page.evaluate(() => ({
+      painted: performance.getEntriesByName('first-contentful-paint').length,
+      appRan: performance.getEntriesByName('frame-painted').length,
+    }));
+    expect(state).toEqual({ painted: 1, appRan: 0 });
+    if (banners.startsWith('after'))
+      await page.screenshot({ path: 'test-results/screens/shell.png' });
+    // The shell is laid out as the app lays out the home tab: nothing moves when the app takes over.
+    const tile = page.getByText('附近商家', { exact: true });
+    const before = await tile.boundingBox();
+    release();
+    await expect(tab(page, '首页')).toBeVisible();
+    await expect(page.locator('[data-shell]')).toHaveCount(0);
+    expect(await tile.boundingBox()).toEqual(before);
+    await expect(view(page, 'pages/shouye').locator('img.home__banner').first()).toBeVisible();
   });
-  await page.addInitScript(() => localStorage.setItem('guide_seen', '1'));
-  // The load event waits for the held bundle.
-  await page.goto('./', { waitUntil: 'commit' });
-  await expect(page.getByPlaceholder('请输入淘宝商品标题')).toBeVisible();
-  for (const text of [
-    '超值好券',
-    '9块9包邮',
-    '超高返佣',
-    '附近商家',
-    '每日优选',
-    '新手入门',
-    '我的',
-  ])
-    await expect(page.getByText(text, { exact: true })).toBeVisible();
-  // The page's own script has put the first banner into the shell from the early reply.
-  await expect(page.locator('[data-shell] img.home__banner')).toHaveJSProperty('complete', true);
-  const state = await page.evaluate(() => ({
-    painted: performance.getEntriesByName('first-contentful-paint').length,
-    appRan: performance.getEntriesByName('frame-painted').length,
-  }));
-  expect(state).toEqual({ painted: 1, appRan: 0 });
-  await page.screenshot({ path: 'test-results/screens/shell.png' });
-  // The shell is laid out as the app lays out the home tab: nothing moves when the app takes over.
-  const tile = page.getByText('附近商家', { exact: true });
-  const before = await tile.boundingBox();
-  release();
-  await expect(tab(page, '首页')).toBeVisible();
-  await expect(page.locator('[data-shell]')).toHaveCount(0);
-  expect(await tile.boundingBox()).toEqual(before);
-  await expect(view(page, 'pages/shouye').locator('img.home__banner').first()).toBeVisible();
-});
+}
 
 test.describe('on a tall phone', () => {
   test.use({ viewport: { width: 412, height: 823 } });

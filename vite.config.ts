@@ -40,14 +40,9 @@ const CHUNK_PLAN: CodeSplittingGroup[] = [
     priority: 4,
   },
   { name: 'vue', test: /[\\/]node_modules[\\/]@?vue[\\/]/, priority: 3 },
-  {
-    name: 'kit',
-    test: /[\\/]node_modules[\\/]vant[\\/]/,
-    priority: 2,
-    // Grouped by the screens that use them, the smallest groups merged: fewer files to ask.
-    entriesAware: true,
-    entriesAwareMergeThreshold: 8 * 1024,
-  },
+  // The rest of the kit in one file: on a phone network a round trip costs more than its 26 KiB,
+  // and the first screen that needs any of it brings it for all the others.
+  { name: 'kit', test: /[\\/]node_modules[\\/]vant[\\/]/, priority: 2 },
   {
     name: 'app',
     // Everything the entry loads but the page itself, the entry module and the screen lists.
@@ -129,14 +124,6 @@ export default defineConfig(() => {
         checks: { bundlerTimings: false },
         output: {
           codeSplitting: { groups: CHUNK_PLAN },
-          // The kit's chunks are named by the screens that share them: a short name keeps the
-          // entry's table of files small.
-          chunkFileNames: (chunk: { name: string }) =>
-            chunk.name.startsWith('kit~') ? 'assets/kit-[hash].js' : 'assets/[name]-[hash].js',
-          assetFileNames: (asset: { names: readonly string[] }) =>
-            asset.names[0]?.startsWith('kit~')
-              ? 'assets/kit-[hash][extname]'
-              : 'assets/[name]-[hash][extname]',
         },
       },
     },

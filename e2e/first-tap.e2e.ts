@@ -33,3 +33,31 @@ test.describe('a tap on the page before the app has taken over', () => {
         ).toBeVisible();
     });
 });
+
+// A phone's browser opens only a few connections to the app's host: the lists for later screens
+// must leave them free for a tap meanwhile.
+test('the screen lists are fetched one at a time once the page is idle', async ({ page }) => {
+  const files = ((await (await page.request.get('./app-files.json')).json()) as { files: string[] })
+    .files;
+  const LIST = /(^|[/-])screens-[\w-]+\.js$/;
+  const lists = files.filter((f) => LIST.test(f));
+  expect(lists.length).toBeGreaterThan(1);
+  let inFlight = 0;
+  let most = 0;
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    if (!LIST.test(new URL(r.url()).pathname)) return;
+    fetched.push(new URL(r.url()).pathname);
+    most = Math.max(most, ++inFlight);
+  });
+  const done = (r: { url(): string }) => {
+    if (LIST.test(new URL(r.url()).pathname)) inFlight -= 1;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  await page.addInitScript(() => localStorage.setItem('guide_seen', '1'));
+  await page.goto('./');
+  await expect.poll(() => fetched.length, { timeout: 15_000 }).toBe(lists.length);
+  await expect.poll(() => inFlight).toBe(0);
+  expect(most).toBe(1);
+});

@@ -49,7 +49,8 @@ async function askedBy(page: Page, code: RegExp) {
     .locator('img');
   await expect(pictures.first()).toBeAttached();
   const firstPicture = await pictures.first().evaluate((img: HTMLImageElement) => img.src);
-  await expect.poll(() => asked.some((url) => code.test(url))).toBe(true);
+  // The background fetches go one at a time: on a slow network the other tabs' turn comes late.
+  await expect.poll(() => asked.some((url) => code.test(url)), { timeout: 20_000 }).toBe(true);
   return { asked, firstPicture, codeAt: asked.findIndex((url) => code.test(url)) };
 }
 

@@ -4,7 +4,7 @@ import './styles/fallbacks.css';
 import { createApp } from 'vue';
 import AppRoot from './runtime/AppRoot.vue';
 import { RUNTIME } from './runtime/context';
-import { loaderOf, titleOf, warmLists } from './pages/registry';
+import { listTasks, loaderOf, titleOf } from './pages/registry';
 import { provideScreens } from './runtime/screens';
 import { inBackground } from './runtime/background';
 import { report } from './runtime/guard';
@@ -69,7 +69,7 @@ else setTimeout(mount, 0);
 // The screen lists and the services that only later screens use are fetched once the page has loaded and is idle, and
 // after any screen whose code is on its way, so that a screen opened first has the network to itself.
 const warm = () => {
-  inBackground(warmLists);
+  for (const task of listTasks()) inBackground(task);
   inBackground(() => platform.warm());
 };
 void pageLoaded().then(() => whenIdle(warm));

@@ -49,9 +49,12 @@ export function loaderOf(name: string): ScreenLoader {
   return carried ?? (() => list(i).then((screens) => screens[name]!.load()));
 }
 
-/** Fetches every screen list, for the screens opened later. */
-export const warmLists = (): Promise<unknown> =>
-  Promise.all(INDEX.map((_, i) => list(i).catch(() => undefined)));
+/**
+ * Fetches the screen lists for the screens opened later, one task per list: a phone's browser opens
+ * only a few connections to the app's host, and a tap meanwhile must find one free for its code.
+ */
+export const listTasks = (): (() => Promise<unknown>)[] =>
+  INDEX.map((_, i) => () => list(i).catch(() => undefined));
 
 /** Whether a screen of that name is built. */
 export const isScreen = (name: string): boolean => LIST_OF.has(name);

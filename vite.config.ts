@@ -21,14 +21,14 @@ const ENGINES = ['chrome64', 'safari14'];
 
 const pkg = readJson<{ version: string }>(new URL('./package.json', import.meta.url));
 
-const FIRST_PAINT = /(^|\/)(vendor|rolldown-runtime|app|index)-[\w-]+\.(js|css)$/;
+const FIRST_PAINT = /(^|\/)(vendor|rolldown-runtime|app)-[\w-]+\.(js|css)$/;
 
 /**
  * A deploy re-downloads only what changed: Vue and the kit stay in chunks of their own, which our
  * code never renames, and what the entry loads before the first paint (the runtime, the frame, the
  * home tab and the modules they share with the screens) in one chunk that names no screen. Only the
  * entry itself holds the screen lists, the one table naming every screen's chunk, so one changed
- * screen renames that screen's chunk and the entry alone.
+ * screen renames that screen's chunk and its list alone, and changes the entry's content.
  */
 const CHUNK_PLAN: CodeSplittingGroup[] = [
   // Vue and the parts of the kit the first paint draws, together, behind the polyfills (the
@@ -124,6 +124,10 @@ export default defineConfig(() => {
         checks: { bundlerTimings: false },
         output: {
           codeSplitting: { groups: CHUNK_PLAN },
+          // The entry, which names the screen lists, beside the page and named as the page is: a
+          // deploy changes its content, never its name, so the page stays as it was. Like the page,
+          // it is asked afresh, and the service worker fetches it with the page.
+          entryFileNames: '[name].js',
         },
       },
     },

@@ -18,6 +18,12 @@ const LISTED = 'kept-files';
 const KEPT = 'corvel-kept-files';
 const FILE_LIST = 'app-files.json';
 const PAGE = 'index.html';
+/**
+ * The entry script, named as the page is (a deploy changes its content, never its name) and asked
+ * afresh like it: fetched as soon as the page is navigated to, so that the page finds it on its way
+ * rather than asking the network only once the page has been read.
+ */
+const ENTRY = 'index.js';
 /** Files named by their content (the build's assets): a kept copy is as good as any. */
 const BUILT = /^assets\//;
 const NEVER_KEPT = /^(api|sandbox|standins)(\/|$)/;
@@ -151,18 +157,27 @@ const again = (request, init) => fetch(request.mode === 'navigate' ? request.url
  * Answers a request for one of the app's own paths. `later` holds the worker up until a copy is
  * kept, without holding the answer back.
  */
+let entryAhead = null;
+
 async function serve(request, path, later) {
   const hit = await fromPackage(request, path);
   if (hit) return hit;
   const listedFile = await isListed(path);
+  if (request.mode === 'navigate' && path === PAGE && (await isListed(ENTRY))) {
+    entryAhead = fetch(scoped(ENTRY), { cache: 'no-cache' });
+    entryAhead.catch(() => undefined);
+  }
   if (listedFile && BUILT.test(path)) {
     const copy = await keptCopy(path);
     if (copy) return copy;
   }
   let response;
   try {
+    const ahead = path === ENTRY ? entryAhead : null;
+    entryAhead = ahead ? null : entryAhead;
     // The kept files other than the build's assets are asked afresh; anything else as it is.
-    response = await again(request, listedFile && !BUILT.test(path) ? { cache: 'no-cache' } : {});
+    response = await (ahead ||
+      again(request, listedFile && !BUILT.test(path) ? { cache: 'no-cache' } : {}));
   } catch (error) {
     const copy = listedFile ? await keptCopy(path) : undefined;
     if (copy) return copy;

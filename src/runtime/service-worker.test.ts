@@ -189,6 +189,25 @@ describe('service worker: what it keeps', () => {
     expect(await (await sw.get('/assets/index-abc.js'))!.text()).toBe('console.log(1)');
     expect(sw.asked).toEqual([SCOPE]);
   });
+
+  it('should fetch the entry with the page, once, afresh, and serve its kept copy offline', async () => {
+    let build = 1;
+    const network = appNetwork({
+      '/app-files.json': () => Response.json({ files: [...LIST, 'index.js'] }),
+      '/index.js': () => text(`start(${build})`, { 'content-type': 'text/javascript' })(),
+    });
+    const sw = startWorker({ network });
+    await sw.keepAll();
+    build = 2;
+    sw.asked.length = 0;
+    await sw.get('/', 'navigate');
+    expect([...sw.asked].sort()).toEqual([SCOPE, `${SCOPE}index.js`]);
+    expect(await (await sw.get('/index.js'))!.text()).toBe('start(2)');
+    expect(sw.asked).toHaveLength(2);
+    for (const path of Object.keys(network)) delete network[path];
+    await sw.get('/', 'navigate');
+    expect(await (await sw.get('/index.js'))!.text()).toBe('start(2)');
+  });
 });
 
 describe('service worker: storage full', () => {

@@ -55,5 +55,26 @@ export default tseslint.config(
       ],
     },
   },
+  // The layers import downwards only: pages -> shared -> runtime -> platform. Tests compose freely.
+  ...[
+    ['src/runtime/**/*.{ts,vue}', ['pages', 'shared', 'components']],
+    ['src/platform/**/*.{ts,vue}', ['pages', 'shared', 'components', 'runtime']],
+  ].map(([files, above]) => ({
+    files: [files],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: above.flatMap((layer) => [
+            {
+              group: [`@/${layer}/*`, `**/${layer}/*`],
+              message: `${layer}/ stands above this layer.`,
+            },
+          ]),
+        },
+      ],
+    },
+  })),
   prettier,
 );

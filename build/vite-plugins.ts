@@ -130,12 +130,13 @@ export function homeShell(configuredBase: string): Plugin {
       });
       try {
         const { renderShell } = (await vite.ssrLoadModule('/src/runtime/shell.ts')) as {
-          renderShell(base: string, screens: unknown): Promise<string>;
+          renderShell(base: string, screens: unknown, frame: unknown): Promise<string>;
         };
         const screens = await vite.ssrLoadModule('/src/pages/registry.ts');
+        const frame = (await vite.ssrLoadModule('/src/pages/frame/index.vue')).default;
         // The shell is a picture of the app, not the app: no view ids for anything to find, and
         // nothing to focus or read out until the app has replaced it.
-        const shell = (await renderShell(configuredBase || 'api/', screens)).replace(
+        const shell = (await renderShell(configuredBase || 'api/', screens, frame)).replace(
           / data-view="[^"]*"/g,
           '',
         );

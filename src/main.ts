@@ -3,6 +3,7 @@ import './polyfills';
 import './styles/fallbacks.css';
 import { createApp } from 'vue';
 import AppRoot from './runtime/AppRoot.vue';
+import TabFrame from './pages/frame/index.vue';
 import { RUNTIME } from './runtime/context';
 import { listTasks, loaderOf, titleOf } from './pages/registry';
 import { provideScreens } from './runtime/screens';
@@ -15,7 +16,7 @@ import { createPhonePlatform, type PhonePlatform } from './platform/phone';
 import { resultOf } from './platform/http';
 import { createServer, type EarlyRequest } from './runtime/server';
 import { EARLY_GLOBAL, SHELL_TAP_GLOBAL, type StartedRequest } from './shared/home-opening';
-import { gift } from './shared/gift';
+import { gift } from './platform/gift';
 import { loadKit } from './platform/feedback/web';
 import './styles/app.css';
 
@@ -41,7 +42,7 @@ function handOnShellTap(): void {
 // Chosen when the app is built: the other builds carry none of the phone shell's code.
 provideScreens({ loaderOf, titleOf });
 const platform = __APP_PLATFORM__ === 'phone' ? createPhonePlatform() : createBrowserPlatform();
-const app = createApp(AppRoot, { initialAddress: platform.views.initialAddress });
+const app = createApp(AppRoot, { frame: TabFrame, initialAddress: platform.views.initialAddress });
 app.provide(RUNTIME, { platform, server: createServer(platform.http, gift.url, early) });
 app.config.errorHandler = (error) => report(error);
 // A task of its own: evaluating the bundle and drawing the first screen are each long enough to

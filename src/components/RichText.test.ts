@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { defineComponent, h } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import { gift } from '@/shared/gift';
+import { gift } from '@/platform/gift';
 import { mountScreen } from '@/test/harness';
 import RichText, { resolveAgainst, sanitizeMarkup } from './RichText.vue';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addressOf, decodeText, encodeText, splitAddress, splitParams } from './params';
-import { serverBase } from '@/shared/gift';
+import { serverBase } from '@/platform/gift';
 
 describe('page parameters', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { defineComponent, h, ref } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import AppScreen from '@/components/AppScreen.vue';
+import AppScreen from '@/runtime/AppScreen.vue';
 import { allowOffContractRequests } from '@/test/contract';
 import { mountScreen } from '@/test/harness';
 import { useNotices, usePage, useServer, useTimers } from './composables';

@@ -1,6 +1,6 @@
 import { defineComponent, h, type Component } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import AppScreen from '@/components/AppScreen.vue';
+import AppScreen from '@/runtime/AppScreen.vue';
 import { mountApp } from '@/test/harness';
 
 // Screen chunks that arrive only when a test lets them.

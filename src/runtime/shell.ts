@@ -1,5 +1,5 @@
 // Build time only: the first screen as the app draws it before any reply, for index.html.
-import { createSSRApp } from 'vue';
+import { createSSRApp, type Component } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import AppRoot from './AppRoot.vue';
 import { RUNTIME } from './context';
@@ -12,13 +12,17 @@ import { provideScreens, type ScreenIndex } from './screens';
  * The frame with the home tab in its opening state (no reply in yet), rendered by the real
  * components. Replies never arrive here, so only the fixed parts are drawn. `base` is the app
  * server's base address, or its default `api/` relative to the page (the same address); `screens`
- * the app's screens, as the entry hands them over.
+ * the app's screens and `frame` its tab frame, as the entry hands them over.
  */
-export async function renderShell(base: string, screens: ScreenIndex): Promise<string> {
+export async function renderShell(
+  base: string,
+  screens: ScreenIndex,
+  frame: Component,
+): Promise<string> {
   provideScreens(screens);
   const platform = createFakePlatform({ base, store: { guide_seen: '1' } });
   const silent: Http = { send: () => new Promise(() => {}) };
-  const app = createSSRApp(AppRoot);
+  const app = createSSRApp(AppRoot, { frame });
   // The fake clock never moves: no time-out keeps the build waiting.
   app.provide(RUNTIME, {
     platform,

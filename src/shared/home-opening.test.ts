@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createFakeHttp, type ReplyTable } from '@/platform/http';
 import { FAIL, mountApp, type Harness } from '@/test/harness';
-import { gift } from './gift';
+import { gift } from '@/platform/gift';
 import { HOME_OPENING } from './home-opening';
 import type { EarlyRequest } from '@/runtime/server';
 

@@ -6,10 +6,11 @@ import type { OsName } from '@/platform/system';
 import { loaderOf, titleOf } from '@/pages/registry';
 import { provideScreens } from '@/runtime/screens';
 import AppRoot from '@/runtime/AppRoot.vue';
+import TabFrame from '@/pages/frame/index.vue';
 import ViewHost from '@/runtime/ViewHost.vue';
 import { RUNTIME } from '@/runtime/context';
 import { setupView } from '@/runtime/composables';
-import { gift } from '@/shared/gift';
+import { gift } from '@/platform/gift';
 import { addressOf } from '@/runtime/params';
 import { createServer, type EarlyRequest } from '@/runtime/server';
 import { TABS, tabOf, viewIdOf } from '@/runtime/tabs';
@@ -176,7 +177,7 @@ export async function mountApp(
   );
   const wrapper = mount(AppRoot, {
     attachTo: document.body,
-    props: { initialAddress: options.initialAddress ?? null },
+    props: { frame: TabFrame, initialAddress: options.initialAddress ?? null },
     global: { provide: runtimeOf(platform, options.early) },
   });
   const result = harness(wrapper, platform);

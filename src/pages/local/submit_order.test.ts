@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { allowOffContractReplies } from '@/test/contract';
 import { FAIL, mountScreen, type Harness } from '@/test/harness';
 import type { FakeReply, ReplyTable } from '@/platform/http';
-import { gift } from '@/shared/gift';
+import { gift } from '@/platform/gift';
 
 const CART_SUMMARY = {
   status: 200,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { allowOffContractReplies } from '@/test/contract';
 import type { FakeReply, ReplyTable } from '@/platform/http';
 import { fakeDataUrl } from '@/platform/pictures/fake';
-import { gift } from '@/shared/gift';
+import { gift } from '@/platform/gift';
 import { deferred, FAIL, findByText, inOrder, mountScreen, type Harness } from '@/test/harness';
 import { firstProblem, regionLabel, splitRegion, type ApplyForm } from './apply-form';
 import { ADD_PICTURE } from './apply-picture';

@@ -1,4 +1,4 @@
-import { gift } from '@/shared/gift';
+import { gift } from '../gift';
 import { entriesOf, pluginAvailable, recordOf, textOf } from '../native-plugin';
 import type { Share, ShareService } from './definitions';
 import { AppShare, SHARE_PLUGIN, type AppSharePlugin } from './plugin';

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { AtRule, Plugin as PostcssPlugin, Rule as CssRule } from 'postcss';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -152,6 +153,82 @@ export function homeShell(configuredBase: string): Plugin {
       }
     },
   };
+}
+
+/**
+ * What a tap on the page's static copy opens is asked for at once, not once the app has taken over:
+ * for each screen that the copy's tiles and tabs open (`data-opens`), the files of its code but those
+ * the page loads anyway, in a table of the tap script's own. A deploy changes the page only where one
+ * of those screens changed.
+ */
+export function shellTapPreloads(): Plugin {
+  return {
+    name: 'shell-tap-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const names = [...new Set([...html.matchAll(/ data-opens="([\w-]+)"/g)].map((m) => m[1]!))];
+        const table = Object.fromEntries(
+          names.flatMap((name) => {
+            const files = filesToOpen(ctx.bundle!, name);
+            return files.length > 0 ? [[name, files.map((f) => `./${f}`)]] : [];
+          }),
+        );
+        const script = `<script>(function () {
+  var files = ${JSON.stringify(table).replace(/</g, '\\u003c')};
+  // The copy is inert, so the tap lands beside it: what it opens is found where the tap fell.
+  addEventListener('click', function (e) {
+    var name = [].slice.call(document.querySelectorAll('[data-shell] [data-opens]')).map(function (el) {
+      var box = el.getBoundingClientRect();
+      var inside = e.clientX >= box.left && e.clientX < box.right && e.clientY >= box.top && e.clientY < box.bottom;
+      return inside ? el.getAttribute('data-opens') : null;
+    }).filter(Boolean)[0];
+    var wanted = name && files[name];
+    if (!wanted) return;
+    files[name] = null;
+    wanted.forEach(function (file) {
+      var link = document.createElement('link');
+      link.rel = /\\.css$/.test(file) ? 'preload' : 'modulepreload';
+      if (link.rel === 'preload') link.as = 'style';
+      link.crossOrigin = '';
+      link.href = file;
+      document.head.appendChild(link);
+    });
+  }, true);
+})();</script>`;
+        return html.replace('<div id="app">', `${script}<div id="app">`);
+      },
+    },
+  };
+}
+
+/**
+ * The files of a screen's code that the page does not load itself. Its list is left out, so that a
+ * change of another screen of that list leaves the page as it was; the screen's own files still come
+ * in the same round trip as the list.
+ */
+function filesToOpen(bundle: OutputBundle, name: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const entry = chunks.find((c) => c.isEntry);
+  const screen = chunks.find(
+    (c) => c.isDynamicEntry && (c.facadeModuleId ?? '').endsWith(`/${name}.vue`),
+  );
+  if (!entry || !screen) return [];
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const closure = (chunk: OutputChunk, into = new Set<string>()): Set<string> => {
+    if (into.has(chunk.fileName)) return into;
+    into.add(chunk.fileName);
+    const css = (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } })
+      .viteMetadata?.importedCss;
+    for (const file of css ?? []) into.add(file);
+    for (const file of chunk.imports) closure(byName.get(file)!, into);
+    return into;
+  };
+  const loaded = closure(entry);
+  const wanted = closure(screen);
+  return [...wanted].filter((file) => !loaded.has(file));
 }
 
 /** Every file below `dir`, as paths relative to it with "/" between folders. */

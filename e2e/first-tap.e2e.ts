@@ -3,11 +3,11 @@ import { expect, test, view } from './fixtures';
 // The page paints a static copy of the home tab before its bundle runs; a tap on it in that time
 // opens what was tapped once the app has taken over.
 test.describe('a tap on the page before the app has taken over', () => {
-  for (const { label, opens, heading } of [
-    { label: '我的', opens: 'pages/wode', heading: null },
-    { label: '公告', opens: 'pages/notice_one', heading: '公告' },
-    { label: '9块9包邮', opens: 'baoyou', heading: '9块9包邮' },
-    { label: '超值好券', opens: 'promotion', heading: '超值好券' },
+  for (const { label, opens, heading, code } of [
+    { label: '我的', opens: 'pages/wode', heading: null, code: 'wode' },
+    { label: '公告', opens: 'pages/notice_one', heading: '公告', code: 'notice_one' },
+    { label: '9块9包邮', opens: 'baoyou', heading: '9块9包邮', code: 'baoyou' },
+    { label: '超值好券', opens: 'promotion', heading: '超值好券', code: 'promotion' },
   ])
     test(`should open what "${label}" opens`, async ({ page }) => {
       const html = await (await page.request.get('./')).text();
@@ -23,7 +23,11 @@ test.describe('a tap on the page before the app has taken over', () => {
       const shell = page.locator('[data-shell]');
       await expect(shell.getByText(label, { exact: true }).first()).toBeVisible();
       const box = (await shell.getByText(label, { exact: true }).first().boundingBox())!;
+      const asked: string[] = [];
+      page.on('request', (r) => asked.push(new URL(r.url()).pathname));
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      // Its code is on its way while the app's own is still held.
+      await expect.poll(() => asked.some((path) => path.startsWith(`/assets/${code}-`))).toBe(true);
       release();
       await expect(shell).toHaveCount(0);
       await expect(view(page, opens)).toBeVisible();

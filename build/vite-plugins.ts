@@ -5,7 +5,9 @@ import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { createRequire } from 'node:module';
 
-import { EARLY_GLOBAL, HOME_OPENING, SHELL_TAP_GLOBAL } from '../src/shared/home-opening.ts';
+import { EARLY_GLOBAL, HOME_OPENING } from '../src/shared/home-opening.ts';
+import { SHELL_TAP_GLOBAL } from '../src/runtime/shell-tap.ts';
+import { HOME_TAB, TABS } from '../src/runtime/tabs.ts';
 import { FORM } from '../src/platform/http/web.ts';
 
 const require = createRequire(import.meta.url);
@@ -38,6 +40,9 @@ export function iconFontAsFile(): Plugin {
 
 export const readJson = <T>(url: URL): T => JSON.parse(readFileSync(url, 'utf8')) as T;
 
+/** A value as script text inside a script element: no "</script>" may come out of it. */
+const js = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+
 /**
  * The page starts the home tab's opening requests itself, while the bundle is still on its way, and
  * leaves them for the request envelope (`HOME_OPENING`). As soon as the banners are in, the first
@@ -48,8 +53,6 @@ export const readJson = <T>(url: URL): T => JSON.parse(readFileSync(url, 'utf8')
  */
 export function earlyRequestsScript(configuredBase: string): string {
   const banner = HOME_OPENING.findIndex((r) => r.address.endsWith('ctrl=getBanner'));
-  // Written into a script element: no "</script>" may come out of a setting.
-  const js = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
   return `(function () {
   var base = ${js(configuredBase)} || new URL('api/', location.href).href;
   var started = ${js(HOME_OPENING)}.map(function (r) {
@@ -107,6 +110,48 @@ export function earlyRequests(configuredBase: string): Plugin {
 }
 
 /**
+ * The page's own answer to a tap on its static copy, before the app has replaced it. The tap is kept,
+ * where it fell, for the app to hand on to what it draws there (the same control: the layouts are
+ * the same). Where it falls on a tile or a tab (`data-opens`), the copy draws at once what the app
+ * will show first there (`pictures`, by address): a screen over the frame, or the tab with its bar.
+ * While a screen's picture covers the frame, further taps wait for the app. The copy is inert, so a
+ * tap lands beside it: what it falls on is found by where it fell.
+ */
+export function shellTapScript(pictures: Record<string, string>): string {
+  return `(function () {
+  var pictures = ${js(pictures)};
+  var tabViews = ${js(TABS.map((t) => t.id))};
+  var all = function (root, selector) { return [].slice.call(root.querySelectorAll(selector)); };
+  addEventListener('click', function (e) {
+    var shell = document.querySelector('[data-shell]');
+    if (!shell || shell.querySelector('.view--screen')) return;
+    window[${js(SHELL_TAP_GLOBAL)}] = { x: e.clientX, y: e.clientY };
+    var target = all(shell, '[data-opens]').filter(function (el) {
+      var box = el.getBoundingClientRect();
+      return e.clientX >= box.left && e.clientX < box.right && e.clientY >= box.top && e.clientY < box.bottom;
+    })[0];
+    if (!target) return;
+    var address = target.getAttribute('data-opens');
+    var items = all(shell, '.frame__bar [data-opens]');
+    var tab = items.indexOf(target);
+    if (tab < 0) {
+      if (pictures[address])
+        shell.insertAdjacentHTML('beforeend', '<section class="view view--screen" tabindex="-1" data-view="' + address.split('?')[0] + '">' + pictures[address] + '</section>');
+      return;
+    }
+    var views = all(shell, '.frame__tabs > section');
+    views.forEach(function (view, i) { view.classList[i === tab ? 'remove' : 'add']('view--hidden'); });
+    items.forEach(function (item, i) {
+      item.classList[i === tab ? 'add' : 'remove']('van-tabbar-item--active');
+      item.setAttribute('aria-selected', String(i === tab));
+    });
+    if (pictures[address] && !views[tab].firstElementChild) views[tab].innerHTML = pictures[address];
+    views[tab].setAttribute('data-view', tabViews[tab]);
+  }, true);
+})();`;
+}
+
+/**
  * Draws the first screen into index.html at build time, rendered from the app's own components, so
  * that the tab bar, the search field, the tiles and the headings paint before any script runs. The
  * app replaces it when it mounts, with the same layout.
@@ -130,8 +175,11 @@ export function homeShell(configuredBase: string): Plugin {
         ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
       });
       try {
-        const { renderShell } = (await vite.ssrLoadModule('/src/runtime/shell.ts')) as {
+        const { renderShell, renderPending } = (await vite.ssrLoadModule(
+          '/src/runtime/shell.ts',
+        )) as {
           renderShell(base: string, screens: unknown, frame: unknown): Promise<string>;
+          renderPending(base: string, screens: unknown, address: string): Promise<string>;
         };
         const screens = await vite.ssrLoadModule('/src/pages/registry.ts');
         const frame = (await vite.ssrLoadModule('/src/pages/frame/index.vue')).default;
@@ -141,9 +189,16 @@ export function homeShell(configuredBase: string): Plugin {
           / data-view="[^"]*"/g,
           '',
         );
-        // A tap on the picture before the app has replaced it is kept, where it fell, for the app
-        // to hand on to what it draws there (the same control: the layouts are the same).
-        const keepTap = `<script>addEventListener('click', function (e) { if (document.querySelector('[data-shell]')) window[${JSON.stringify(SHELL_TAP_GLOBAL)}] = { x: e.clientX, y: e.clientY }; }, true);</script>`;
+        // What the app shows first where a tile or a tab of the picture opens it: its header and a
+        // waiting indicator, drawn by the picture at once.
+        const pictures: Record<string, string> = {};
+        for (const [, address] of shell.matchAll(/ data-opens="([^"]+)"/g)) {
+          if (address !== HOME_TAB.screen)
+            pictures[address!] = (
+              await renderPending(configuredBase || 'api/', screens, address!)
+            ).replace(/<!--[[\]]?-->/g, '');
+        }
+        const keepTap = `<script>${shellTapScript(pictures)}</script>`;
         return html.replace(
           '<div id="app"></div>',
           `${keepTap}<div id="app"><div data-shell inert aria-hidden="true">${shell}</div></div>`,
@@ -169,7 +224,7 @@ export function shellTapPreloads(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html;
-        const names = [...new Set([...html.matchAll(/ data-opens="([\w-]+)"/g)].map((m) => m[1]!))];
+        const names = [...new Set([...html.matchAll(/ data-opens="([\w-]+)/g)].map((m) => m[1]!))];
         const table = Object.fromEntries(
           names.flatMap((name) => {
             const files = filesToOpen(ctx.bundle!, name);
@@ -177,7 +232,7 @@ export function shellTapPreloads(): Plugin {
           }),
         );
         const script = `<script>(function () {
-  var files = ${JSON.stringify(table).replace(/</g, '\\u003c')};
+  var files = ${js(table)};
   // The copy is inert, so the tap lands beside it: what it opens is found where the tap fell.
   addEventListener('click', function (e) {
     var name = [].slice.call(document.querySelectorAll('[data-shell] [data-opens]')).map(function (el) {
@@ -185,9 +240,10 @@ export function shellTapPreloads(): Plugin {
       var inside = e.clientX >= box.left && e.clientX < box.right && e.clientY >= box.top && e.clientY < box.bottom;
       return inside ? el.getAttribute('data-opens') : null;
     }).filter(Boolean)[0];
-    var wanted = name && files[name];
+    var screen = name && name.split('?')[0];
+    var wanted = screen && files[screen];
     if (!wanted) return;
-    files[name] = null;
+    files[screen] = null;
     wanted.forEach(function (file) {
       var link = document.createElement('link');
       link.rel = /\\.css$/.test(file) ? 'preload' : 'modulepreload';

@@ -26,11 +26,23 @@ test.describe('a tap on the page before the app has taken over', () => {
       const asked: string[] = [];
       page.on('request', (r) => asked.push(new URL(r.url()).pathname));
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      // Its code is on its way while the app's own is still held.
+      // Its code is on its way while the app's own is still held, and the copy shows at once what
+      // the app will show first: the header of what was tapped over a waiting indicator.
       await expect.poll(() => asked.some((path) => path.startsWith(`/assets/${code}-`))).toBe(true);
+      const picture = shell.locator(`[data-view="${opens}"]`);
+      await expect(picture.locator('header')).toBeVisible();
+      await expect(picture.locator('[data-waiting]')).toBeVisible();
+      if (heading) await expect(picture.locator('header')).toContainText(heading);
+      // Where it stands once it has slid in.
+      await picture.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+      await page.screenshot({ path: `test-results/screens/shell-tap-${code}.png` });
+      const header = await picture.locator('header').boundingBox();
       release();
       await expect(shell).toHaveCount(0);
       await expect(view(page, opens)).toBeVisible();
+      // The app draws its header where the copy drew it ("我的" draws a header of its own).
+      if (heading)
+        expect(await view(page, opens).locator('header').first().boundingBox()).toEqual(header);
       if (heading)
         await expect(
           view(page, opens).locator('header').getByText(heading, { exact: true }),

@@ -15,7 +15,8 @@ import { createBrowserPlatform } from './platform/web';
 import { createPhonePlatform, type PhonePlatform } from './platform/phone';
 import { resultOf } from './platform/http';
 import { createServer, type EarlyRequest } from './runtime/server';
-import { EARLY_GLOBAL, SHELL_TAP_GLOBAL, type StartedRequest } from './shared/home-opening';
+import { EARLY_GLOBAL, type StartedRequest } from './shared/home-opening';
+import { handOnShellTap } from './runtime/shell-tap';
 import { gift } from './platform/gift';
 import { loadKit } from './platform/feedback/web';
 import './styles/app.css';
@@ -30,14 +31,6 @@ const early: EarlyRequest[] = Array.isArray(started)
       reply: resultOf(reply),
     }))
   : [];
-
-/** A tap on the page's static copy of the home tab, made before the app replaced it, reaches what the app draws there. */
-function handOnShellTap(): void {
-  const kept = globalThis as Record<string, unknown>;
-  const tap = kept[SHELL_TAP_GLOBAL] as { x: number; y: number } | undefined;
-  delete kept[SHELL_TAP_GLOBAL];
-  if (tap) (document.elementFromPoint(tap.x, tap.y) as HTMLElement | null)?.click();
-}
 
 // Chosen when the app is built: the other builds carry none of the phone shell's code.
 provideScreens({ loaderOf, titleOf });

@@ -22,9 +22,6 @@ export const HOME_OPENING: readonly OpeningRequest[] = [
 ];
 
 /** Where the page leaves the requests it started, for the envelope to take. */
-/** Where the page's own script keeps the last tap on its static copy of the home tab, for the app to hand on. */
-export const SHELL_TAP_GLOBAL = '__shellTap';
-
 export const EARLY_GLOBAL = '__early';
 
 /** What the page leaves under `EARLY_GLOBAL`: each request with its `fetch` under way. */

@@ -109,6 +109,9 @@ export function earlyRequests(configuredBase: string): Plugin {
   };
 }
 
+/** Where the tap script of the page's static copy starts (the code a tap asks for goes before it). */
+const SHELL_TAP_SCRIPT = '<script data-shell-tap>';
+
 /**
  * The page's own answer to a tap on its static copy, before the app has replaced it. The tap is kept,
  * where it fell, for the app to hand on to what it draws there (the same control: the layouts are
@@ -198,7 +201,7 @@ export function homeShell(configuredBase: string): Plugin {
               await renderPending(configuredBase || 'api/', screens, address!)
             ).replace(/<!--[[\]]?-->/g, '');
         }
-        const keepTap = `<script>${shellTapScript(pictures)}</script>`;
+        const keepTap = `${SHELL_TAP_SCRIPT}${shellTapScript(pictures)}</script>`;
         return html.replace(
           '<div id="app"></div>',
           `${keepTap}<div id="app"><div data-shell inert aria-hidden="true">${shell}</div></div>`,
@@ -254,7 +257,9 @@ export function shellTapPreloads(): Plugin {
     });
   }, true);
 })();</script>`;
-        return html.replace('<div id="app">', `${script}<div id="app">`);
+        // Before the tap script, which draws what the tap opens: the code is asked first.
+        const at = html.indexOf(SHELL_TAP_SCRIPT);
+        return at < 0 ? html : html.slice(0, at) + script + html.slice(at);
       },
     },
   };

@@ -28,6 +28,7 @@ import { createWebUpdater } from './updater/web';
 import { handleBackKey } from './views/phone';
 import { createWebViews } from './views/web';
 import { createWebWebView } from './webview/web';
+import { gift } from './gift';
 import { NO_MAP, NO_PICTURES, type BrowserPlatform } from './web';
 
 export interface PhonePlatform extends BrowserPlatform {
@@ -59,10 +60,7 @@ type PluginServices = Pick<
  * outside sign-in and share are plugins of our own, missing services until their native classes
  * answer.
  */
-export function createPhonePlatform(
-  server = __APP_SERVER_URL__ ||
-    new URL('api/', globalThis.location?.href ?? 'https://localhost/').href,
-): PhonePlatform {
+export function createPhonePlatform(server = gift.url): PhonePlatform {
   const views = createWebViews(APP_ID);
   // The web view's own fetch until the shell's plugins have loaded (and for good without them).
   let http: Http = createWebHttp();

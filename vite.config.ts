@@ -32,7 +32,7 @@ const FIRST_PAINT = /(^|\/)(vendor|rolldown-runtime|app)-[\w-]+\.(js|css)$/;
  * screen renames that screen's chunk and its list alone, and changes the entry's content.
  */
 const CHUNK_PLAN: CodeSplittingGroup[] = [
-  // Vue and the parts of the kit the first paint draws, together, behind the polyfills (the
+  // Vue and the kit's components that the first paint draws, together, behind the polyfills (the
   // entry's first import, so the chunk's first module): one file to ask first.
   {
     name: 'vendor',

@@ -109,20 +109,25 @@ export function earlyRequests(configuredBase: string): Plugin {
   };
 }
 
-/** Where the tap script of the page's static copy starts (the code a tap asks for goes before it). */
-const SHELL_TAP_SCRIPT = '<script data-shell-tap>';
+/**
+ * The tap script's table of the files each screen it opens needs, by screen name: written once the
+ * bundle is known (`shellTapPreloads`), empty until then.
+ */
+const TAP_FILES = '{}/*tap-files*/';
 
 /**
  * The page's own answer to a tap on its static copy, before the app has replaced it. The tap is kept,
  * where it fell, for the app to hand on to what it draws there (the same control: the layouts are
- * the same). Where it falls on a tile or a tab (`data-opens`), the copy draws at once what the app
- * will show first there (`pictures`, by address): a screen over the frame, or the tab with its bar.
+ * the same). Where it falls on a tile or a tab (`data-opens`), the copy asks for the code of what it
+ * opens, then draws at once what the app will show first there (`pictures`, by address): a screen
+ * over the frame, or the tab with its bar. Asked after the drawing, the code starts later.
  * While a screen's picture covers the frame, further taps wait for the app. The copy is inert, so a
  * tap lands beside it: what it falls on is found by where it fell.
  */
 export function shellTapScript(pictures: Record<string, string>): string {
   return `(function () {
   var pictures = ${js(pictures)};
+  var files = ${TAP_FILES};
   var tabViews = ${js(TABS.map((t) => t.id))};
   var all = function (root, selector) { return [].slice.call(root.querySelectorAll(selector)); };
   addEventListener('click', function (e) {
@@ -135,11 +140,21 @@ export function shellTapScript(pictures: Record<string, string>): string {
     })[0];
     if (!target) return;
     var address = target.getAttribute('data-opens');
+    var screen = address.split('?')[0];
+    (files[screen] || []).forEach(function (file) {
+      var link = document.createElement('link');
+      link.rel = /\\.css$/.test(file) ? 'preload' : 'modulepreload';
+      if (link.rel === 'preload') link.as = 'style';
+      link.crossOrigin = '';
+      link.href = file;
+      document.head.appendChild(link);
+    });
+    files[screen] = null;
     var items = all(shell, '.frame__bar [data-opens]');
     var tab = items.indexOf(target);
     if (tab < 0) {
       if (pictures[address])
-        shell.insertAdjacentHTML('beforeend', '<section class="view view--screen" tabindex="-1" data-view="' + address.split('?')[0] + '">' + pictures[address] + '</section>');
+        shell.insertAdjacentHTML('beforeend', '<section class="view view--screen" tabindex="-1" data-view="' + screen + '">' + pictures[address] + '</section>');
       return;
     }
     var views = all(shell, '.frame__tabs > section');
@@ -201,7 +216,7 @@ export function homeShell(configuredBase: string): Plugin {
               await renderPending(configuredBase || 'api/', screens, address!)
             ).replace(/<!--[[\]]?-->/g, '');
         }
-        const keepTap = `${SHELL_TAP_SCRIPT}${shellTapScript(pictures)}</script>`;
+        const keepTap = `<script>${shellTapScript(pictures)}</script>`;
         return html.replace(
           '<div id="app"></div>',
           `${keepTap}<div id="app"><div data-shell inert aria-hidden="true">${shell}</div></div>`,
@@ -215,8 +230,8 @@ export function homeShell(configuredBase: string): Plugin {
 
 /**
  * What a tap on the page's static copy opens is asked for at once, not once the app has taken over:
- * for each screen that the copy's tiles and tabs open (`data-opens`), the files of its code but those
- * the page loads anyway, in a table of the tap script's own. A deploy changes the page only where one
+ * the tap script's table gets, for each screen that the copy's tiles and tabs open (`data-opens`),
+ * the files of its code but those the page loads anyway. A deploy changes the page only where one
  * of those screens changed.
  */
 export function shellTapPreloads(): Plugin {
@@ -226,57 +241,23 @@ export function shellTapPreloads(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle) return html;
-        const names = [...new Set([...html.matchAll(/ data-opens="([\w-]+)/g)].map((m) => m[1]!))];
-        const table = Object.fromEntries(
-          names.flatMap((name) => {
-            const files = filesToOpen(ctx.bundle!, name);
-            return files.length > 0 ? [[name, files.map((f) => `./${f}`)]] : [];
-          }),
-        );
-        const script = `<script>(function () {
-  var files = ${js(table)};
-  // The copy is inert, so the tap lands beside it: what it opens is found where the tap fell.
-  addEventListener('click', function (e) {
-    var name = [].slice.call(document.querySelectorAll('[data-shell] [data-opens]')).map(function (el) {
-      var box = el.getBoundingClientRect();
-      var inside = e.clientX >= box.left && e.clientX < box.right && e.clientY >= box.top && e.clientY < box.bottom;
-      return inside ? el.getAttribute('data-opens') : null;
-    }).filter(Boolean)[0];
-    var screen = name && name.split('?')[0];
-    var wanted = screen && files[screen];
-    if (!wanted) return;
-    files[screen] = null;
-    wanted.forEach(function (file) {
-      var link = document.createElement('link');
-      link.rel = /\\.css$/.test(file) ? 'preload' : 'modulepreload';
-      if (link.rel === 'preload') link.as = 'style';
-      link.crossOrigin = '';
-      link.href = file;
-      document.head.appendChild(link);
-    });
-  }, true);
-})();</script>`;
-        // Before the tap script, which draws what the tap opens: the code is asked first.
-        const at = html.indexOf(SHELL_TAP_SCRIPT);
-        return at < 0 ? html : html.slice(0, at) + script + html.slice(at);
+        if (!ctx.bundle || !html.includes(TAP_FILES)) return html;
+        const names = new Set([...html.matchAll(/ data-opens="([\w-]+)/g)].map((m) => m[1]!));
+        return html.replace(TAP_FILES, js(filesToOpen(ctx.bundle, names)));
       },
     },
   };
 }
 
 /**
- * The files of a screen's code that the page does not load itself. Its list is left out, so that a
- * change of another screen of that list leaves the page as it was; the screen's own files still come
- * in the same round trip as the list.
+ * The files of each named screen's code that the page does not load itself. A screen's list is left
+ * out, so that a change of another screen of that list leaves the page as it was; the screen's own
+ * files still come in the same round trip as the list.
  */
-function filesToOpen(bundle: OutputBundle, name: string): string[] {
+function filesToOpen(bundle: OutputBundle, names: Set<string>): Record<string, string[]> {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
   const entry = chunks.find((c) => c.isEntry);
-  const screen = chunks.find(
-    (c) => c.isDynamicEntry && (c.facadeModuleId ?? '').endsWith(`/${name}.vue`),
-  );
-  if (!entry || !screen) return [];
+  if (!entry) return {};
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const closure = (chunk: OutputChunk, into = new Set<string>()): Set<string> => {
     if (into.has(chunk.fileName)) return into;
@@ -288,8 +269,15 @@ function filesToOpen(bundle: OutputBundle, name: string): string[] {
     return into;
   };
   const loaded = closure(entry);
-  const wanted = closure(screen);
-  return [...wanted].filter((file) => !loaded.has(file));
+  const table: Record<string, string[]> = {};
+  for (const name of names) {
+    const screen = chunks.find(
+      (c) => c.isDynamicEntry && (c.facadeModuleId ?? '').endsWith(`/${name}.vue`),
+    );
+    const files = screen ? [...closure(screen)].filter((file) => !loaded.has(file)) : [];
+    if (files.length > 0) table[name] = files.map((file) => `./${file}`);
+  }
+  return table;
 }
 
 /** Every file below `dir`, as paths relative to it with "/" between folders. */

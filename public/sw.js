@@ -174,7 +174,7 @@ async function serve(request, path, later) {
   let response;
   try {
     const ahead = path === ENTRY ? entryAhead : null;
-    entryAhead = ahead ? null : entryAhead;
+    if (ahead) entryAhead = null;
     // The kept files other than the build's assets are asked afresh; anything else as it is.
     response = await (ahead ||
       again(request, listedFile && !BUILT.test(path) ? { cache: 'no-cache' } : {}));
